@@ -1,0 +1,43 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import qs from 'qs'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { ServerConfig } from './config.ts'
+import { Context } from './context.ts'
+import { registerTestControl } from './testControl.ts'
+import { registerAuth } from './routes/auth.ts'
+
+export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
+  const app = Fastify({ logger: false })
+  const ctx = new Context(config)
+
+  // Bracket notation (codes[]=a, shipment[codes][]=b) arrives as nested records and lists.
+  await app.register(formbody, { parser: (body) => qs.parse(body, { depth: 10, arrayLimit: 10000 }) })
+  await app.register(cookie)
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+
+  // The page is served from this origin, but browser tests also load it from another port.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin && /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Access-Control-Allow-Credentials', 'true')
+      reply.header('Access-Control-Allow-Headers', 'X-Auth, X-Mobile-App, Content-Type')
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+      if (req.method === 'OPTIONS') return reply.code(204).send()
+    }
+  })
+
+  if (config.testMode) registerTestControl(app, ctx)
+  registerAuth(app, ctx)
+
+  const staticRoot = resolve(config.staticDir)
+  if (existsSync(staticRoot)) {
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true })
+  }
+  return { app, ctx }
+}

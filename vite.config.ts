@@ -1,0 +1,67 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Build settings are fixed here, from build variables; nothing reads them at run time.
+const APP_VERSION = '1.0.34'
+
+function contentSecurityPolicy(apiOrigin: string, errorReportDsn: string, videoHost: string): string {
+  const errorReportOrigin = errorReportDsn ? new URL(errorReportDsn).origin : ''
+  const connect = ["'self'", apiOrigin, errorReportOrigin, 'http://localhost:*', 'http://127.0.0.1:*']
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connect.filter(Boolean).join(' ')}`,
+    `frame-src 'self' https://${videoHost}`,
+    "img-src 'self' data: blob:",
+    'font-src *',
+    'media-src *',
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ')
+}
+
+function pageSettings(csp: string): Plugin {
+  return {
+    name: 'page-settings',
+    transformIndexHtml: (html) => html.replace('__CONTENT_SECURITY_POLICY__', csp),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = process.env
+  const isApp = mode === 'app'
+  const productionApiOrigin = env.PRODUCTION_API_ORIGIN ?? 'https://api.quorl2021.example.com'
+  const apiUrl = env.API_URL ?? ''
+  const errorReportDsn = env.ERROR_REPORT_DSN ?? ''
+  const videoHost = env.VIDEO_HOST ?? 'player.vimeo.com'
+  return {
+    base: isApp ? './' : '/',
+    plugins: [
+      vue(),
+      pageSettings(contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost)),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(isApp ? APP_VERSION : ''),
+      __API_URL__: JSON.stringify(apiUrl),
+      __PRODUCTION_API_ORIGIN__: JSON.stringify(productionApiOrigin),
+      __ERROR_REPORT_DSN__: JSON.stringify(errorReportDsn),
+      __DEVELOPMENT__: JSON.stringify(env.DEVELOPMENT === '1'),
+      __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+      __VIDEO_HOST__: JSON.stringify(videoHost),
+    },
+    build: {
+      outDir: isApp ? 'dist-app' : mode === 'test' ? 'dist-test' : 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }
+})
