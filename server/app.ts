@@ -10,6 +10,10 @@ import type { ServerConfig } from './config.ts'
 import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
 import { registerAuth } from './routes/auth.ts'
+import { registerDistributor } from './routes/distributor.ts'
+import { registerInventory } from './routes/inventory.ts'
+import { registerStores } from './routes/stores.ts'
+import { registerTutorials } from './routes/tutorials.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   const app = Fastify({ logger: false })
@@ -34,6 +38,10 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
 
   if (config.testMode) registerTestControl(app, ctx)
   registerAuth(app, ctx)
+  registerStores(app, ctx)
+  registerTutorials(app, ctx)
+  registerInventory(app, ctx)
+  registerDistributor(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {
