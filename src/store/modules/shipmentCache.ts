@@ -89,7 +89,6 @@ function save(tree: Tree): void {
 
 /** Loose id match: the number 5 and the text "5" name the same shipment. */
 function sameId(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b
 }
 
