@@ -26,7 +26,7 @@ function setup(person: GuardPerson | null = null, development = false) {
 }
 
 const target = (name: string) => ({ name }) as unknown as RouteLocationNormalized
-const from = { name: 'home' } as unknown as RouteLocationNormalized
+const from = { name: 'home', fullPath: '/' } as unknown as RouteLocationNormalized
 
 describe('needPerm', () => {
   it.each([
@@ -121,9 +121,10 @@ describe('allowToOpenCloseBoxes', () => {
 describe('notAvailable', () => {
   it('refuses, shows the message and reloads once it is closed', async () => {
     const { guards, services } = setup({ permissions: 'any' })
-    expect(guards.notAvailable('Off')(target('prize-submission'), from)).toBe(false)
+    const tutorial = { name: 'tutorial', fullPath: '/tutorial' } as unknown as RouteLocationNormalized
+    expect(guards.notAvailable('Off')(target('prize-submission'), tutorial)).toBe(false)
     expect(services.showInfo).toHaveBeenCalledWith('Off')
-    await vi.waitFor(() => expect(services.reload).toHaveBeenCalledWith(undefined))
+    await vi.waitFor(() => expect(services.reload).toHaveBeenCalledWith('#/tutorial'))
   })
 
   it('reloads at the top when it was the first address opened', async () => {

@@ -38,7 +38,13 @@ export const defaultGuardServices: GuardServices = {
     return Swal.fire({ title: '', text: message, icon: 'info' })
   },
   reload(address) {
-    const top = window.top ?? window
+    let top: Window = window
+    try {
+      // A top window of another origin cannot be reached; reload this one then.
+      if (window.top && window.top.location.href) top = window.top
+    } catch {
+      top = window
+    }
     if (address !== undefined) top.history.replaceState(null, '', address)
     top.location.reload()
   },
@@ -102,8 +108,8 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
   /** A switched-off screen: says so, then loads the app anew. */
   function notAvailable(message: string): Guard {
     return (_to, from) => {
-      // Opened as the first address, a reload would land here again; start from the top instead.
-      const address = from === START_LOCATION ? '#/' : undefined
+      // Reload at the address shown before; opened first (or typed in), this one would loop.
+      const address = from === START_LOCATION ? '#/' : `#${from.fullPath}`
       void services.showInfo(message).finally(() => services.reload(address))
       return false
     }
