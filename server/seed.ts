@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.ts'
+import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 
 export interface Store {
   id: number
@@ -42,6 +43,7 @@ export interface SeedData {
   divisions: string[]
   stores: Store[]
   users: User[]
+  tutorials: TutorialData
 }
 
 export const DEMO_ACCOUNTS: { email: string; role: string }[] = [
@@ -210,6 +212,18 @@ export function seedData(demoPassword: string): SeedData {
         canOpenBoxes: 1,
         redirect: { name: 'tutorial' },
       }),
+      // No e-mail address yet: the link /reset-password/activate-token-demo activates it.
+      user({
+        email: '',
+        username: 'new-store-user',
+        permissions: 'box_tracking',
+        first_name: 'Nia',
+        storeIds: [101],
+        canOpenBoxes: 1,
+        userType: 'Store User',
+        must_reset_password: 'activate-token-demo',
+      }),
     ],
+    tutorials: seedTutorials(),
   }
 }
