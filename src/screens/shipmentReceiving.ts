@@ -223,3 +223,29 @@ export function posPrintQuantity(shipment: StoreShipment): string {
 /** A shipment id as one path segment, so no id can reach another path. */
 export const shipmentPath = (id: number | string): string =>
   `/inventory/shipment/${encodeURIComponent(String(id))}`
+
+/** The parts of a request outcome the receiving screens read. */
+export interface AnswerRecord {
+  status: number
+  body?: string
+  bodyJSON?: unknown
+}
+
+/** The server's reason for a refusal, as one line of text. */
+export function answerErrorText(res: AnswerRecord): string {
+  const json = res.bodyJSON as { error?: unknown; errors?: unknown } | undefined
+  const texts: string[] = []
+  if (json && typeof json === 'object') {
+    if (typeof json.error === 'string' && json.error) texts.push(json.error)
+    const errors = json.errors
+    const list = Array.isArray(errors)
+      ? errors
+      : errors && typeof errors === 'object'
+        ? Object.values(errors)
+        : []
+    if (typeof errors === 'string') texts.push(errors)
+    for (const e of list) texts.push(Array.isArray(e) ? e.join(', ') : String(e))
+  }
+  if (texts.length) return texts.join(' ')
+  return res.status === 0 ? 'The server could not be reached.' : `The server answered ${res.status}.`
+}
