@@ -249,3 +249,17 @@ export function answerErrorText(res: AnswerRecord): string {
   if (texts.length) return texts.join(' ')
   return res.status === 0 ? 'The server could not be reached.' : `The server answered ${res.status}.`
 }
+
+type AnswerHandler = (event: unknown, res: AnswerRecord) => unknown
+
+/** A sent request, as far as the receiving screens listen to it. */
+export interface SentRequestLike {
+  on(names: 'success' | 'error', handler: AnswerHandler): SentRequestLike
+}
+
+/** Fulfilled with the answer on success; rejected with it on failure. */
+export function answerOf(req: SentRequestLike): Promise<AnswerRecord> {
+  return new Promise((resolve, reject) => {
+    req.on('success', (_e, res) => void resolve(res)).on('error', (_e, res) => void reject(res))
+  })
+}
