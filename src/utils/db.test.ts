@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, nextTick } from 'vue'
 import { createStore } from 'vuex'
-import dbModule, { dbInst } from '@/store/modules/db'
+import dbModule, { dbInst, type DbState } from '@/store/modules/db'
 import facade, { attachStore, transformModel } from './db'
 
 function makeStore() {
@@ -48,7 +48,7 @@ describe('db facade', () => {
 
   it('shares the instance tables as module state, so store getters follow records', async () => {
     const store = makeStore()
-    expect(store.state.db.tables).toStrictEqual(dbInst.tables)
+    expect((store.state as { db: DbState }).db.tables).toStrictEqual(dbInst.tables)
     const name = computed(() => (facade.getModel('person', 5)?.first_name as string | undefined) ?? 'nobody')
     expect(name.value).toBe('nobody')
     facade.addModels('person', { id: 5, first_name: 'Cy' }, 'auth', true)
