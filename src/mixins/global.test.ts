@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentOptions } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import dayjs from 'dayjs'
@@ -17,7 +17,7 @@ function mountWith(messageBox?: (o: object) => Promise<unknown>) {
   const Probe = defineComponent({ render: () => h('div') })
   return mount(Probe, {
     global: {
-      mixins: [globalMixin],
+      mixins: [globalMixin as unknown as ComponentOptions],
       plugins: [store],
       mocks: messageBox ? { $messageBox: messageBox } : {},
     },

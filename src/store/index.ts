@@ -18,10 +18,5 @@ export function makeStore(): Store<RootState> {
 
 const store = makeStore()
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $store: Store<RootState>
-  }
-}
 
 export default store
