@@ -191,6 +191,18 @@ describe('expansion-panel', () => {
     expect(caret(wrapper)).toBe('right')
   })
 
+  it('tells when the body has finished opening and closing', async () => {
+    wrapper = mount(ExpansionPanel, {
+      props: { label: 'Done' },
+      slots: { default: 'boxes' },
+      global: { ...global, stubs: { transition: false } },
+    })
+    await header(wrapper).trigger('click')
+    await vi.waitFor(() => expect(wrapper?.emitted('shown')).toHaveLength(1))
+    await header(wrapper).trigger('click')
+    await vi.waitFor(() => expect(wrapper?.emitted('hidden')).toHaveLength(1))
+  })
+
   it('starts open when expanded, and a later change of expanded does not move it', async () => {
     wrapper = mount(ExpansionPanel, {
       props: { label: 'Need to Ship', expanded: true },
