@@ -281,12 +281,6 @@ declare global {
   }
 }
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $modalService: ModalService
-  }
-}
-
 const modalService = new ModalService()
 if (typeof window !== 'undefined') window.modalService = modalService
 
