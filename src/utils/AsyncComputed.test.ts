@@ -87,7 +87,7 @@ describe('asyncComputed', () => {
         asyncComputed: {
           stores: {
             get: () => Promise.resolve([{ id: 1 }]),
-            watch(): unknown {
+            watch(this: { refresh: number }): unknown {
               return this.refresh
             },
             preventDuplicates: true,
@@ -114,7 +114,7 @@ describe('asyncComputed', () => {
         asyncComputed: {
           stores: {
             get: () => Promise.resolve([{ id: 1 }]),
-            watch(): unknown {
+            watch(this: { refresh: number }): unknown {
               return this.refresh
             },
           },
@@ -158,11 +158,11 @@ describe('asyncComputed', () => {
         data: () => ({ n: 0 }),
         asyncComputed: {
           value: {
-            get(): Promise<string> {
+            get(this: { n: number }): Promise<string> {
               calls.push(this.n)
               return this.n && fail ? Promise.reject({ status: 500 }) : Promise.resolve(`ok ${this.n}`)
             },
-            error: (reason) => ({ wrapped: reason }),
+            error: (reason: unknown) => ({ wrapped: reason }),
           },
         },
         template: '<div />',

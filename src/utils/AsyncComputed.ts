@@ -6,24 +6,28 @@ import type { App, ComponentOptions, ComponentPublicInstance } from 'vue'
  * outcome is applied.
  *
  * A non-lazy value is a data field; a screen may declare it in its own `data` (null) to give it a
- * type, and this option then takes it over.
+ * type, and this option then takes it over. TypeScript gives a getter written as a plain function
+ * the screen as `this`; inside an options record (`{ get, watch }`) declare `this` yourself.
  */
 
 export type AsyncStatus = 'idle' | 'loading' | 'resolved' | 'rejected'
 
+// `this` is left open so that screens can declare their own.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface AsyncComputedOptions<T = unknown> {
-  get: () => T | Promise<T>
+  get(this: any): T | Promise<T>
   /** Run just before each `get`; what it reads counts as a dependency. */
-  watch?: () => unknown
+  watch?(this: any): unknown
   /** Work the value out only once something has read it. */
   lazy?: boolean
   /** Skip a result whose JSON text equals the last applied one. */
   preventDuplicates?: boolean
   /** Turns a rejection into the stored error. */
-  error?: (reason: unknown) => unknown
+  error?(this: any, reason: unknown): unknown
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
-export type AsyncComputedEntry = AsyncComputedOptions['get'] | AsyncComputedOptions
+export type AsyncComputedEntry = (() => unknown) | AsyncComputedOptions
 
 export type AsyncComputedOption = Record<string, AsyncComputedEntry>
 

@@ -160,7 +160,7 @@ export class SimpleDB {
   /** Writes a value under a path of fields joined by "__", making records for missing steps. */
   _setDeepProp(target: AnyRecord, name: string, value: unknown): boolean {
     const steps = name.split('__')
-    if (steps.some((s) => FORBIDDEN_STEPS.has(s))) {
+    if (FORBIDDEN_STEPS.has(name) || steps.some((s) => FORBIDDEN_STEPS.has(s))) {
       console.warn(`[db] ignoring field "${name}": it names an object's prototype`)
       return false
     }
