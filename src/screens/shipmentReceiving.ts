@@ -220,9 +220,21 @@ export function posPrintQuantity(shipment: StoreShipment): string {
   return fc ? '1 (including fuel center)' : '0'
 }
 
-/** A shipment id as one path segment, so no id can reach another path. */
-export const shipmentPath = (id: number | string): string =>
-  `/inventory/shipment/${encodeURIComponent(String(id))}`
+/**
+ * A shipment id as one path segment, so no id can reach another path. Dots are encoded too, and a
+ * segment of dots alone, which address parsers still read as "." or "..", is refused.
+ */
+export function shipmentPath(id: number | string): string {
+  const text = String(id)
+  if (/^\.+$/.test(text) && text.length <= 2) throw new Error(`[shipment] not a shipment id: ${text}`)
+  return `/inventory/shipment/${encodeURIComponent(text).replace(/\./g, '%2E')}`
+}
+
+/** The route's shipment id: record ids are digits, so anything else counts as no id. */
+export function routeShipmentIdOf(param: unknown): string | null {
+  const text = Array.isArray(param) ? String(param[0] ?? '') : String(param ?? '')
+  return /^\d+$/.test(text) ? text : null
+}
 
 /** The parts of a request outcome the receiving screens read. */
 export interface AnswerRecord {
