@@ -106,8 +106,10 @@ export interface Columns {
 }
 
 export function splitColumns(codes: ShipmentBox[]): Columns {
-  const customerCodes = codes.filter((c) => String(c.code_type ?? '').includes('customer'))
-  const employeeCodes = codes.filter((c) => String(c.code_type ?? '').includes('employee'))
+  // The server writes the type for people ("Customer Game Tickets"), so case does not count.
+  const typeOf = (c: ShipmentBox) => String(c.code_type ?? '').toLowerCase()
+  const customerCodes = codes.filter((c) => typeOf(c).includes('customer'))
+  const employeeCodes = codes.filter((c) => typeOf(c).includes('employee'))
   return { customerCodes, employeeCodes, maxCodesNdx: Math.max(customerCodes.length, employeeCodes.length) }
 }
 
