@@ -287,6 +287,51 @@ describe('shipment screen', () => {
   })
 })
 
+describe('board and POS sections, shown with game boards', () => {
+  const WITH_BOARDS: StoreShipment = {
+    ...SHIPMENT,
+    shipped_boards_1: '4',
+    shipped_boards_2: 1,
+    shipped_pos: '3',
+    shipped_pos_fc: 1,
+  }
+
+  it.each([
+    ['boards_1 "Yes"', ['boards_1-yes'], '', { finished_receiving_boards_1: 1, received_boards_1: '4' }],
+    [
+      'boards_1 corrected',
+      ['boards_1-no', 'boards_1-save'],
+      '3',
+      { finished_receiving_boards_1: 1, received_boards_1: '3' },
+    ],
+    ['POS "Yes"', ['pos-yes'], '', { finished_receiving_pos: 1, received_pos: '3' }],
+    [
+      'POS with an empty comment',
+      ['pos-no', 'pos-save'],
+      '',
+      { finished_receiving_pos: 1, received_pos: '' },
+    ],
+  ])('%s sends the box status, then the change', async (_name, clicks, typed, change) => {
+    const f = await opened({ hasGameBoards: true }, WITH_BOARDS)
+    expect(byTest('pos-question').text()).toBe(
+      'Did you receive all 4 POS boxes (including one for the fuel center)?',
+    )
+    for (const button of clicks) {
+      if (button === 'boards_1-save') await byTest('boards_1-amount').setValue(typed)
+      await byTest(button).trigger('click')
+    }
+    await f.pending('/inventory/set-box-status').answer({ status: 200, bodyJSON: WITH_BOARDS })
+    expect(f.pending('/inventory/shipment/1002').body).toEqual(change)
+  })
+
+  it('keeps the board and POS sections hidden for the transfers record', async () => {
+    await opened({ hasGameBoards: true }, { ...WITH_BOARDS, shipment_number: 'Transfers' })
+    expect(byTest('boards_1').exists()).toBe(false)
+    expect(byTest('pos').exists()).toBe(false)
+    expect(byTest('overview-customer-boards').exists()).toBe(true)
+  })
+})
+
 describe('print form', () => {
   it('shows only the sent boxes in pairs under the shipment name', async () => {
     const f = receivingFactory({ route: '/box-tracking/shipment/1002/print' })

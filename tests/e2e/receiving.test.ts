@@ -130,6 +130,24 @@ test('the browser build receives a typed code the same way', async ({ page }) =>
   await page.getByTestId('enter-code').click()
   await expect(page.getByTestId('scan-code')).toHaveCount(0)
 
+  // The server's question is markup, cleaned before it is shown.
+  await page.request.post('/__test/fault', {
+    data: {
+      method: 'POST',
+      path: '/inventory/scan',
+      status: 200,
+      body: {
+        message: { title: 'Confirm Box', body: '<b id="q">Receive?</b><img src=x onerror="window.__hit=1">' },
+      },
+    },
+  })
+  await page.getByTestId('code-input').fill('R100102A')
+  await page.getByTestId('submit-code').click()
+  await expect(page.locator('#q')).toHaveText('Receive?')
+  await expect(page.getByTestId('confirm-message').locator('img')).not.toHaveAttribute('onerror')
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  await page.getByTestId('confirm-no').click()
+
   // A refusal keeps the code for correcting.
   await page.getByTestId('code-input').fill('r10077a')
   await page.getByTestId('submit-code').click()
