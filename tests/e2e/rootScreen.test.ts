@@ -156,6 +156,7 @@ test.describe('back button', () => {
   test('goes from a distributor shipment straight home', async ({ page }) => {
     await signIn(page, 'distributor@quorl.test')
     await page.goto('/#/distributor/scan-boxes/12')
+    await expect(page.locator('[data-test=app-screen] > *')).toBeVisible()
     await back(page)
     await expect.poll(() => routePath(page)).toBe('/')
   })
@@ -188,6 +189,7 @@ test.describe('switched-off screens', () => {
     await signIn(page, 'prize-submit@quorl.test')
     await page.goto('/#/tutorial')
     await expect.poll(() => routePath(page)).toBe('/tutorial')
+    await expect(page.getByTestId('tutorial')).toBeVisible()
     await page.evaluate(() => (window.location.hash = '#/prize-submission'))
     await expect(messageBox(page)).toContainText(
       'Accounting for low level prizes is going to be handled by the promotional company this year.',
