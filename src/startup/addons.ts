@@ -13,7 +13,6 @@ import { installDirectives } from './directives'
 import { installFilters } from './filters'
 import { requestBaseUrl, requestHandlers } from './requestHandlers'
 import { startErrorReports } from './errorReportClient'
-import Modal from '@/components/modal.vue'
 import LButton, { lButtonDefaults } from './l-button.vue'
 
 /** Everything that must be in place before the first server request leaves. */
@@ -50,7 +49,11 @@ export function installAddons(app: App): void {
       return viewer.default
     }),
   )
-  app.component('modal', Modal)
+  // Dialogs load on demand, and their frame with them.
+  app.component(
+    'modal',
+    defineAsyncComponent(() => import('@/components/modal.vue')),
+  )
   lButtonDefaults.spinnerStyle = 'zoom-out'
   app.component('l-button', LButton)
 }
