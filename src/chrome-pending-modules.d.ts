@@ -1,7 +1,4 @@
 // Stand-ins for the shared services' types until they land on main; removed on merge.
-declare module '@/utils/ModalService' {
-  export type ModalInstance = import('./chrome-pending').PendingModalInstance
-}
 declare module '@/utils/XHRRequest' {
   export type XHRResponse = import('./chrome-pending').PendingResponse
 }
