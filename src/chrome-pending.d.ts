@@ -23,7 +23,7 @@ declare module 'vue' {
       send(method: string, path: string, body?: Record<string, unknown>): PendingRequest
       showBusy(): ComponentCustomProperties['$xhrRequest']
     }
-    $modalService: { create(name: string, opts?: Record<string, unknown>): PendingModalInstance }
+    $modalService: import('@/utils/ModalService').ModalService
     $messageBox: (title: string, text: string, icon?: string, buttons?: string[]) => Promise<unknown>
     $quillet: { helpers: { getErrorsAsString(xhr: unknown): string } }
     $toasts: { error(message: string, title?: string): void }
