@@ -1,5 +1,6 @@
 import { hashPassword } from './passwords.ts'
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
+import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 
 export interface Store {
   id: number
@@ -39,7 +40,7 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData {
+export interface SeedData extends ShipmentData {
   divisions: string[]
   stores: Store[]
   users: User[]
@@ -121,6 +122,7 @@ export function seedData(demoPassword: string): SeedData {
     '3': [{ start: 910000, end: 919999 }],
   }
   return {
+    ...seedShipments(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
     users: [

@@ -1,11 +1,7 @@
-import type { Store } from 'vuex'
+import type { ComponentCustomProperties } from 'vue'
 import type { Router } from 'vue-router'
 
-export interface LogoutServices {
-  $store: Store<unknown>
-  $router: Router
-  $messageBox: (title: string, text: string, icon?: string, buttons?: string[]) => Promise<unknown>
-}
+export type LogoutServices = Pick<ComponentCustomProperties, '$store' | '$messageBox'> & { $router: Router }
 
 /** The log-out question's text; a distributor's unsent queue would go with the session caches. */
 export function logoutQuestion(pending: number): string {

@@ -1,4 +1,0 @@
-// Stand-ins for the shared services' types until they land on main; removed on merge.
-declare module '@/utils/XHRRequest' {
-  export type XHRResponse = import('./chrome-pending').PendingResponse
-}
