@@ -211,7 +211,9 @@ test('a failed sign-out restarts the app with the session the server reports', a
   await signIn(page, 'store@quorl.test')
   await page.request.post('/__test/fault', { data: { method: 'GET', path: '/auth/logout', status: 500 } })
   await page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: 'Logout' }).click()
+  const reloaded = page.waitForEvent('load')
   await messageBox(page).getByRole('button', { name: 'Yes' }).click()
+  await reloaded
   // Still signed in on the server: the app starts again on home.
   await expect(page.getByTestId('home')).toBeVisible()
   expect(routePath(page)).toBe('/')
