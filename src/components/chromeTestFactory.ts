@@ -51,6 +51,7 @@ export function chromeFactory(opts: FactoryOptions = {}) {
   const state = {
     person: opts.person === undefined ? null : opts.person,
     offline: false,
+    appVersion: opts.isApp ? '1.0.34' : '',
   }
   const has = (p: string) => () => (state.person?.permissions ?? '').split(',').includes(p)
   const logout = vi.fn(opts.logout ?? (() => Promise.resolve()))
@@ -99,7 +100,6 @@ export function chromeFactory(opts: FactoryOptions = {}) {
         getters: {
           offline: (s: typeof state) => s.offline,
           isApp: () => opts.isApp ?? false,
-          appVersion: () => (opts.isApp ? '1.0.34' : ''),
           pendingShipmentsToSubmit: () =>
             Array.from({ length: opts.pending ?? 0 }, (_, i) => ({
               status: 'Pending Submission',

@@ -77,7 +77,7 @@ const E = {
     to: { name: 'review-prize-submissions' },
   },
   tutorial: { lines: ['Tutorial'], icon: '▶', cls: 'nav-tutorials', to: { name: 'tutorial' } },
-  adminShipments: { lines: ['Shipments'], icon: '⛟', to: { name: 'admin.warehouse-shipments' } },
+  adminShipments: { lines: ['Shipments'], icon: '▥', to: { name: 'admin.warehouse-shipments' } },
   shipmentIssues: { lines: ['Shipment Issues'], icon: '⚠', to: { name: 'admin.shipment-issues' } },
   dcOverview: { lines: ['DC Overview'], icon: '▦', to: { name: 'admin.dc-overview' } },
   analytics: { lines: ['Tracking & Analytics'], icon: '▤', to: { name: 'admin.analytics' } },
@@ -90,7 +90,7 @@ const E = {
   codeLog: { lines: ['Box Code Log'], icon: '≡', to: { name: 'admin.code-log' } },
   distShipments: {
     lines: ['Shipments'],
-    icon: '⛟',
+    icon: '▥',
     cls: 'nav-dist-scan',
     to: { name: 'distributor.shipments' },
   },
@@ -130,7 +130,7 @@ export function menuEntries(f: MenuFacts): MenuEntry[] {
   if (f.distributor) groups.push([E.distShipments])
   if (!f.isApp && f.superAdmin) groups.push([E.requestLog, E.verificationCodes])
   if (f.isLoggedIn && !f.distributor) {
-    groups.push([{ lines: [f.isSpoofing ? 'Return to Account' : 'Logout'], icon: '⏻', action: 'logout' }])
+    groups.push([{ lines: [f.isSpoofing ? 'Return to Account' : 'Logout'], icon: '⇥', action: 'logout' }])
   }
   return groups.flatMap((g, gi) => g.map((e, i) => ({ ...e, key: `${gi}-${i}` })))
 }

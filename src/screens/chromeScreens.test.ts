@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { chromeFactory, flush, type TestPerson } from '@/components/chromeTestFactory'
+import { usePlatform } from '@/platform'
+import { FakePlatform } from '@/platform/fake'
 import home from './home.vue'
 import tutorial from './tutorial.vue'
 import tutorialPage from './tutorialPage.vue'
@@ -136,14 +138,16 @@ describe('tutorialPage', () => {
   })
 
   it('opens documents in the viewer in the phone build, their address as one component', async () => {
+    const fake = new FakePlatform()
+    usePlatform(fake)
     await page(true)
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(click('pdf').defaultPrevented).toBe(true)
     expect(click('doc').defaultPrevented).toBe(false)
-    expect(open).toHaveBeenCalledOnce()
-    const [address, target, features] = open.mock.calls[0]
-    expect(new URL(String(address)).searchParams.get('url')).toBe('https://files.example/Guide.PDF')
-    expect([target, features]).toEqual(['_blank', 'location=yes,EnableViewPortScale=yes'])
+    usePlatform('browser')
+    expect(fake.opened).toHaveLength(1)
+    const { address, target, options } = fake.opened[0]
+    expect(new URL(address).searchParams.get('url')).toBe('https://files.example/Guide.PDF')
+    expect([target, options]).toEqual(['_blank', 'location=yes,EnableViewPortScale=yes'])
   })
 
   it('says so when the page cannot be fetched', async () => {

@@ -1,0 +1,59 @@
+/** One column of `edit-table`. Other keys (such as `sortable`) go to the kit's table as they are. */
+export interface EditTableField {
+  key: string
+  label?: string
+  /** true (or any value but "server-side"): a choice list in the header; "server-side": a text input. */
+  filter?: boolean | string
+  filterAllowClear?: boolean
+  hint?: string
+  readonly?: boolean
+  type?: string
+  class?: string
+  allowCreate?: boolean
+  [kitOption: string]: unknown
+}
+
+export type Row = Record<string, unknown>
+export type Filters = Record<string, unknown>
+
+/** Words split at non-alphanumerics and at small-to-capital changes, each capitalised. */
+export function startCase(key: string): string {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean)
+    .map((w) => w[0].toUpperCase() + w.slice(1))
+    .join(' ')
+}
+
+export const labelOf = (f: EditTableField): string => (f.label === undefined ? startCase(f.key) : f.label)
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The rows whose values equal every filter that has a value, compared as text. */
+export function filterRows(items: readonly Row[] | null | undefined, filters: Filters): Row[] {
+  if (!items) return []
+  const active = Object.entries(filters).filter(([, v]) => !isEmpty(v))
+  return items.filter((row) => active.every(([k, v]) => String(row[k]) === String(v)))
+}
+
+/** The choices of a column's header list, from all rows. */
+export function columnChoices(
+  items: readonly Row[] | null | undefined,
+  field: EditTableField,
+  filters: Filters,
+): unknown[] {
+  if (!items) return []
+  if (field.key === 'created_at' || field.type === 'date') {
+    const days = items
+      .map((r) => r[field.key])
+      .filter((v) => !isEmpty(v))
+      .map((v) => String(v).split('.')[0])
+    return [...new Set(days)].sort()
+  }
+  let rows = items
+  if (field.key === 'store_number' && !isEmpty(filters.division)) {
+    rows = items.filter((r) => String(r.division) === String(filters.division))
+  }
+  return [...new Set(rows.map((r) => r[field.key]))]
+}
