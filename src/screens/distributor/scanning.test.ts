@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  cacheIdFor,
   codeNumber,
   codeTypeLabel,
   getCodeType,
@@ -229,5 +230,27 @@ describe('submission outcome', () => {
     [{ status: 0 }, false],
   ])('resubmission %j accepted: %j', (response, accepted) => {
     expect(resubmissionAccepted(response)).toEqual(accepted)
+  })
+})
+
+describe('finding the shipment of a route', () => {
+  const tree = {
+    'Shipment 1': { 'Need to Ship': [shipment({ id: 501 }), shipment({ id: 502 })], Done: [] },
+    'Shipment 2': { 'In Progress': [shipment({ id: 'x-7', shipment_number: 2 })] },
+  }
+  it.each([
+    ['502', 502],
+    [502, 502],
+    [['501'], 501],
+    ['x-7', 'x-7'],
+    ['999', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('route id %j names cached id %j', (routeId, id) => {
+    expect(cacheIdFor(routeId, tree)).toBe(id)
+  })
+
+  it('finds nothing without a cache', () => {
+    expect(cacheIdFor('501', null)).toBeUndefined()
   })
 })

@@ -249,3 +249,33 @@ export function queuedResult(
     body: outcome.serverError || NO_CONNECTIVITY_TEXT,
   }
 }
+
+/** The shipment statuses in the order the list shows them. */
+export const STATUS_ORDER = ['Pending Submission', 'In Progress', 'Need to Ship', 'Done'] as const
+
+export type ShipmentTreeLike<S = ScannableShipment> = Record<
+  string,
+  Record<string, S[] | undefined> | undefined
+>
+
+/** Every record of a shipment tree, in tree order. */
+export function shipmentsOf<S>(tree: ShipmentTreeLike<S> | null | undefined): S[] {
+  if (!tree) return []
+  return Object.values(tree).flatMap((group) =>
+    group ? Object.values(group).flatMap((list) => (Array.isArray(list) ? list : [])) : [],
+  )
+}
+
+/**
+ * The route carries the id as text while the cache keeps the server's type (a number): find the
+ * cached id that the route's text names, so every entry of the list finds its shipment.
+ */
+export function cacheIdFor(
+  routeId: unknown,
+  tree: ShipmentTreeLike | null | undefined,
+): number | string | undefined {
+  const wanted = Array.isArray(routeId) ? routeId[0] : routeId
+  if (wanted === undefined || wanted === null || wanted === '') return undefined
+  const hit = shipmentsOf(tree).find((s) => s && String(s.id) === String(wanted))
+  return hit?.id
+}
