@@ -13,6 +13,14 @@ export default [
   {
     rules: {
       'vue/no-v-html': 'error',
+      // Markup from outside goes through v-sanitize-html alone.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
+          message: 'Show markup through the v-sanitize-html directive.',
+        },
+      ],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserPlatform } from './browser'
+import { FakePlatform } from './fake'
+import { createPhonePlatform } from './phone'
+import platform, { usePlatform } from './index'
+import toasts from '@/utils/toasts'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('the scripted fake', () => {
+  it('hands out queued scans in order, waiting when none is queued, and records calls', async () => {
+    const fake = new FakePlatform()
+    fake.queueScan({ text: 'R123456A' }, { cancelled: true })
+    const scanner = fake.scanner!
+    await expect(scanner.scan({ prompt: 'p' })).resolves.toEqual({
+      text: 'R123456A',
+      format: 'CODE_128',
+      cancelled: false,
+    })
+    await expect(scanner.scan({})).resolves.toMatchObject({ cancelled: true })
+    const waiting = scanner.scan({})
+    expect(fake.pendingScans).toBe(1)
+    fake.queueScan({ error: { message: 'Illegal access' } })
+    await expect(waiting).rejects.toMatchObject({ message: 'Illegal access' })
+    expect(fake.callsOf('scan')).toEqual([[{ prompt: 'p' }], [{}], [{}]])
+  })
+
+  it('gives failures as texts too, and pictures from the queue', async () => {
+    const fake = new FakePlatform()
+    fake.queueScan({ error: 'Scan is already in progress' })
+    await expect(fake.scanner!.scan({})).rejects.toBe('Scan is already in progress')
+    fake.queuePicture({ address: 'file:///photo.jpg' }, { error: 'No Image Selected' })
+    await expect(fake.getPicture({})).resolves.toBe('file:///photo.jpg')
+    await expect(fake.getPicture({})).rejects.toBe('No Image Selected')
+  })
+
+  it('fires device-ready by itself unless told to wait', async () => {
+    const auto = new FakePlatform()
+    const manual = new FakePlatform({ deviceReady: 'manual' })
+    const a = vi.fn()
+    const b = vi.fn()
+    auto.onDeviceReady(a)
+    manual.onDeviceReady(b)
+    await settle()
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0])
+    manual.fireDeviceReady()
+    expect(b).toHaveBeenCalledTimes(1)
+  })
+
+  it('can offer no scanner', () => {
+    expect(new FakePlatform({ scanner: false }).scanner).toBeUndefined()
+  })
+})
+
+describe('the active platform', () => {
+  afterEach(() => usePlatform('browser'))
+
+  it('forwards every call to the platform in use', () => {
+    const fake = usePlatform(new FakePlatform()) as FakePlatform
+    expect(platform.kind).toBe('fake')
+    platform.toast('hello', 'long')
+    platform.openWindow('https://example.com/a.pdf', '_blank', 'location=yes')
+    expect(fake.calls.map((c) => c.name)).toEqual(['toast', 'openWindow'])
+    expect(window.__quorlTest?.fake).toBe(fake)
+  })
+
+  it('is the browser stand-in in a browser build without the shell', () => {
+    usePlatform('browser')
+    expect(platform.kind).toBe('browser')
+  })
+})
+
+describe('the browser stand-in', () => {
+  afterEach(() => {
+    document.body.replaceChildren()
+    localStorage.clear()
+    toasts.clear()
+  })
+
+  it('asks for a code in an in-page prompt', async () => {
+    const browser = createBrowserPlatform()
+    const scan = browser.scanner!.scan({ prompt: 'Scan a box code.' })
+    const prompt = document.querySelector('[data-test="scan-prompt"]')!
+    expect(prompt.textContent).toContain('Scan a box code.')
+    ;(document.querySelector('[data-test="scan-prompt-input"]') as HTMLInputElement).value = ' R123456A '
+    ;(document.querySelector('[data-test="scan-prompt-ok"]') as HTMLButtonElement).click()
+    await expect(scan).resolves.toEqual({ text: 'R123456A', format: 'CODE_128', cancelled: false })
+    expect(document.querySelector('[data-test="scan-prompt"]')).toBeNull()
+  })
+
+  it('treats Cancel as a cancelled scan and refuses a second scan while one is open', async () => {
+    const browser = createBrowserPlatform()
+    const first = browser.scanner!.scan({})
+    await expect(browser.scanner!.scan({})).rejects.toThrow('Scan is already in progress')
+    ;(document.querySelector('[data-test="scan-prompt-cancel"]') as HTMLButtonElement).click()
+    await expect(first).resolves.toMatchObject({ cancelled: true })
+  })
+
+  it('keeps native storage in local storage and shows toasts in the page', async () => {
+    const browser = createBrowserPlatform()
+    await browser.storage.setItem('session_id', 'abcde')
+    expect(localStorage.getItem('session_id')).toBe('abcde')
+    await expect(browser.storage.getItem('session_id')).resolves.toBe('abcde')
+    await browser.storage.removeItem('session_id')
+    await expect(browser.storage.getItem('session_id')).resolves.toBeNull()
+    expect(browser.toast('Scan cancelled')).toBe(true)
+    expect(toasts.items.map((t) => t.message)).toEqual(['Scan cancelled'])
+  })
+
+  it('opens windows without handing them this page', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    createBrowserPlatform().openWindow('https://example.com/')
+    expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener')
+  })
+})
+
+describe('the phone implementation', () => {
+  afterEach(() => {
+    const w = window as unknown as Record<string, unknown>
+    delete w.cordova
+    delete w.NativeStorage
+    delete w.plugins
+  })
+
+  it('reaches the shell’s plugins when they are there', async () => {
+    const scan = vi.fn((ok: (r: object) => void, _fail: unknown, _options: object) =>
+      ok({ text: 'R000001A', format: 'CODE_128', cancelled: 0 }),
+    )
+    const showShortTop = vi.fn()
+    const store = new Map<string, string>()
+    Object.assign(window, {
+      cordova: { plugins: { barcodeScanner: { scan } } },
+      plugins: { toast: { showShortTop, showLongTop: vi.fn() } },
+      NativeStorage: {
+        getItem: (k: string, ok: (v: unknown) => void, fail: (e: unknown) => void) =>
+          store.has(k) ? ok(store.get(k)) : fail({ code: 2 }),
+        setItem: (k: string, v: string, ok: () => void) => (store.set(k, v), ok()),
+        remove: (k: string, ok: () => void) => (store.delete(k), ok()),
+      },
+    })
+    const phone = createPhonePlatform()
+    await expect(phone.scanner!.scan({ formats: 'CODE_128' })).resolves.toEqual({
+      text: 'R000001A',
+      format: 'CODE_128',
+      cancelled: false,
+    })
+    expect(scan.mock.calls[0][2]).toEqual({ formats: 'CODE_128' })
+    expect(phone.toast('Scan cancelled')).toBe(true)
+    expect(showShortTop).toHaveBeenCalledWith('Scan cancelled')
+    await phone.storage.setItem('session_id', 'abcde')
+    await expect(phone.storage.getItem('session_id')).resolves.toBe('abcde')
+    await expect(phone.storage.getItem('missing')).rejects.toEqual({ code: 2 })
+  })
+
+  it('offers no scanner and no toast while the shell’s bridge is absent', () => {
+    const phone = createPhonePlatform()
+    expect(phone.scanner).toBeUndefined()
+    expect(phone.toast('x')).toBe(false)
+  })
+
+  it('passes on the shell’s device-ready event', () => {
+    const phone = createPhonePlatform()
+    const ready = vi.fn()
+    phone.onDeviceReady(ready)
+    document.dispatchEvent(new Event('deviceready'))
+    expect(ready).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,165 @@
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import { fileShipment, readShipments } from './shipmentCache'
+
+export type ShipmentStatus = 'Need to Ship' | 'In Progress' | 'Pending Submission' | 'Done'
+
+/** The distributor's record of one shipment number for one store. */
+export interface WarehouseShipment {
+  id: number
+  shipment_number: number
+  store_id: number
+  store_display_name: string
+  status: ShipmentStatus | string
+  shipped_tickets_1: number
+  shipped_tickets_2: number
+  shipped_boards_1: number
+  shipped_boards_2: number
+  shipped_pos: number
+  shipped_pos_fc: number
+  cic_numbers: string
+  /** Accepted box codes in scanning order; only on a record the device saved or submitted. */
+  codes?: string[]
+  posCodes?: string[]
+  org_shipped_tickets_1?: number | null
+  org_shipped_tickets_2?: number | null
+  org_shipped_boards_1?: number | null
+  org_shipped_boards_2?: number | null
+  org_shipped_pos?: number | null
+  [field: string]: unknown
+}
+
+/** "Shipment <number>" to status to the shipments filed there. */
+export type WarehouseShipmentTree = Record<string, Record<string, WarehouseShipment[]>>
+
+export interface Store {
+  id: number
+  display_name: string
+  division: string
+  new_store_number?: string
+  [field: string]: unknown
+}
+
+export interface StoreOption {
+  division: string
+  text: string
+  value: number
+}
+
+export interface GlobalState {
+  supportsNotifications: boolean
+  appVersion: string
+  offline: boolean
+  deviceReady: boolean
+  currentTime: Dayjs
+  currentMinute: Dayjs
+  currentDay: Dayjs
+  appLoading: boolean
+  shipments: WarehouseShipmentTree | null
+  hasGameBoards: boolean
+}
+
+export function initialGlobalState(): GlobalState {
+  const now = dayjs()
+  return {
+    supportsNotifications: typeof window !== 'undefined' && 'Notification' in window,
+    appVersion: __APP_VERSION__,
+    offline: false,
+    deviceReady: false,
+    currentTime: now,
+    currentMinute: now,
+    currentDay: now.startOf('day'),
+    appLoading: false,
+    shipments: readShipments(),
+    hasGameBoards: false,
+  }
+}
+
+/** Every record of the tree, group by group and list by list. */
+export function flattenShipments(tree: WarehouseShipmentTree | null | undefined): WarehouseShipment[] {
+  const result: WarehouseShipment[] = []
+  if (!tree) return result
+  for (const group of Object.values(tree)) {
+    if (!group || typeof group !== 'object') continue
+    for (const list of Object.values(group)) if (Array.isArray(list)) result.push(...list)
+  }
+  return result
+}
+
+/**
+ * Route parameters arrive as texts while the cache holds numeric ids: a text that is a plain
+ * whole number is read as that number before the identical match.
+ */
+export function routeId(id: unknown): unknown {
+  return typeof id === 'string' && /^(0|[1-9]\d*)$/.test(id) && Number.isSafeInteger(Number(id))
+    ? Number(id)
+    : id
+}
+
+const getters: GetterTree<GlobalState, unknown> = {
+  currentTime: (state) => state.currentTime,
+  currentMinute: (state) => state.currentMinute,
+  currentDay: (state) => state.currentDay,
+  appLoading: (state) => state.appLoading,
+  offline: (state) => state.offline,
+  hasGameBoards: (state) => state.hasGameBoards,
+  isApp: (state) => Boolean(state.appVersion),
+  pendingShipmentsToSubmit: (state) =>
+    flattenShipments(state.shipments).filter((s) => s?.status === 'Pending Submission'),
+  shipment:
+    (state) =>
+    (id: unknown): WarehouseShipment | null => {
+      if (!state.shipments) return null
+      const wanted = routeId(id)
+      return flattenShipments(state.shipments).find((s) => s?.id === wanted || s?.id === id) ?? null
+    },
+}
+
+const mutations: MutationTree<GlobalState> = {
+  SET_OFFLINE(state, value: boolean) {
+    state.offline = value
+  },
+  SET_APP_LOADING(state, value: boolean) {
+    state.appLoading = value
+  },
+  SET_SHIPMENTS(state, value: WarehouseShipmentTree | null) {
+    state.shipments = value
+  },
+  SET_DEVICE_READY(state, value: boolean) {
+    state.deviceReady = value
+  },
+  SET_CURRENT_TIME(state, time: ConfigType) {
+    const t = dayjs(time)
+    state.currentTime = t
+    if (!t.isSame(state.currentMinute, 'minute')) {
+      state.currentMinute = t
+      if (!t.isSame(state.currentDay, 'day')) state.currentDay = t.startOf('day')
+    }
+  },
+  updateShipment(state, shipment: WarehouseShipment) {
+    state.shipments = fileShipment(shipment, 'update')
+  },
+  resetShipment(_state, shipment: WarehouseShipment) {
+    // The state keeps its tree until the next update or load.
+    fileShipment(shipment, 'reset')
+  },
+  addShipment(state, shipment: WarehouseShipment) {
+    state.shipments = fileShipment(shipment, 'add')
+  },
+}
+
+const actions: ActionTree<GlobalState, unknown> = {
+  updateCurrentTime({ commit }) {
+    commit('SET_CURRENT_TIME', dayjs())
+  },
+}
+
+const global: Module<GlobalState, unknown> = {
+  namespaced: true,
+  state: initialGlobalState,
+  getters,
+  mutations,
+  actions,
+}
+
+export default global

@@ -1,0 +1,287 @@
+import {
+  defineAsyncComponent,
+  defineComponent,
+  markRaw,
+  nextTick,
+  shallowReactive,
+  toRaw,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
+
+/** Every dialog the app opens; the name is also the file name in components/modals/. */
+export const MODAL_NAMES = [
+  'videoPlayer',
+  'fileViewer',
+  'requestPasswordReset',
+  'enterCodes',
+  'confirmBoxOpen',
+  'confirmBoxFullness',
+  'confirmBoxCode',
+  'enterDistributorCodes',
+  'inviteAdminUser',
+  'editUser',
+  'requestDetails',
+] as const
+
+export type ModalName = (typeof MODAL_NAMES)[number]
+
+export type ModalOptions = Record<string, unknown>
+
+/** The dialog component as the back-button walk sees it. */
+export type ModalComponentInstance = ComponentPublicInstance & {
+  gotoPreviousScreen?: () => unknown
+}
+
+/** An event fired through a dialog instance. */
+export class ModalEvent {
+  private defaultPrevented = false
+  private propagationStopped = false
+
+  constructor(
+    readonly type: string,
+    readonly modal: ModalInstance,
+  ) {}
+
+  preventDefault(): void {
+    this.defaultPrevented = true
+  }
+
+  isDefaultPrevented(): boolean {
+    return this.defaultPrevented
+  }
+
+  stopPropagation(): void {
+    this.propagationStopped = true
+  }
+
+  isPropagationStopped(): boolean {
+    return this.propagationStopped
+  }
+}
+
+// Method syntax keeps handlers with typed payloads, e.g. (e, code: string), assignable.
+interface HandlerShape {
+  handle(event: ModalEvent, ...payload: unknown[]): unknown
+}
+export type ModalEventHandler = HandlerShape['handle']
+
+function splitNames(names: string): string[] {
+  return names
+    .split(' ')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+}
+
+/** Handler lists by event name, shared by the service and each instance. */
+class HandlerTable {
+  private readonly handlers = new Map<string, ModalEventHandler[]>()
+
+  add(names: string, handler: ModalEventHandler): void {
+    for (const name of splitNames(names)) {
+      const list = this.handlers.get(name) ?? []
+      list.push(handler)
+      this.handlers.set(name, list)
+    }
+  }
+
+  remove(names: string, handler?: ModalEventHandler): void {
+    for (const name of splitNames(names)) {
+      if (!handler) {
+        this.handlers.delete(name)
+        continue
+      }
+      const list = this.handlers.get(name)
+      if (list)
+        this.handlers.set(
+          name,
+          list.filter((h) => h !== handler),
+        )
+    }
+  }
+
+  /** Runs the handlers of the event's name; false from a handler prevents and stops. */
+  run(event: ModalEvent, payload: unknown[]): void {
+    // A copy, so handlers that attach or detach while running don't disturb this round.
+    const list = [...(this.handlers.get(event.type) ?? [])]
+    for (const handler of list) {
+      if (handler(event, ...payload) === false) {
+        event.preventDefault()
+        event.stopPropagation()
+      }
+      if (event.isPropagationStopped()) return
+    }
+  }
+}
+
+let lastModalId = 0
+
+export class ModalInstance {
+  readonly id: number
+  readonly opts: ModalOptions
+  componentInstance: ModalComponentInstance | null = null
+  private readonly handlers = new HandlerTable()
+
+  constructor(
+    private readonly service: ModalService,
+    readonly modalType: string,
+    options: ModalOptions,
+    readonly zIndex: number,
+  ) {
+    this.id = ++lastModalId
+    this.opts = { ...options }
+    markRaw(this)
+  }
+
+  on(names: string, handler: ModalEventHandler): this {
+    this.handlers.add(names, handler)
+    return this
+  }
+
+  off(names: string, handler?: ModalEventHandler): this {
+    this.handlers.remove(names, handler)
+    return this
+  }
+
+  trigger(names: string, ...payload: unknown[]): this {
+    for (const name of splitNames(names)) {
+      const event = new ModalEvent(name, this)
+      this.handlers.run(event, payload)
+      if (!event.isPropagationStopped()) this.service._runGlobalHandlers(event, payload)
+    }
+    return this
+  }
+
+  destroy(): this {
+    this.service.destroy(this)
+    return this
+  }
+
+  startOver(): this {
+    this.service._push(this)
+    return this
+  }
+}
+
+type ModalModule = { default: Component }
+type ModalFileLoader = () => Promise<ModalModule>
+
+const modalFiles = import.meta.glob<ModalModule>('../components/modals/*.vue')
+
+function fileLoaderFor(name: string): ModalFileLoader | undefined {
+  return modalFiles[`../components/modals/${name}.vue`]
+}
+
+// Drawn in place of a dialog whose file could not be fetched.
+const MissingModal = markRaw(
+  defineComponent({
+    name: 'MissingModal',
+    inheritAttrs: false,
+    render: () => null,
+  }),
+)
+
+export class ModalService {
+  private readonly stack = shallowReactive<ModalInstance[]>([])
+  private readonly registry = new Map<string, Component>()
+  private readonly handlers = new HandlerTable()
+  private allowMultiple = true
+
+  constructor(private readonly findModalFile: (name: string) => ModalFileLoader | undefined = fileLoaderFor) {
+    markRaw(this)
+    // An unprevented "close" takes the dialog off the stack once every handler of the call has run.
+    this.on('close', (event) => {
+      void nextTick(() => {
+        if (!event.isDefaultPrevented()) this.destroy(event.modal)
+      })
+    })
+  }
+
+  create(name: ModalName | string, options: ModalOptions = {}, openNow = true): ModalInstance {
+    if (!this.allowMultiple && this.stack.length > 0) {
+      throw new Error('setAllowMultiple is currently set to false')
+    }
+    const instance = new ModalInstance(this, name, options, this.stack.length)
+    if (openNow) this.stack.push(instance)
+    return instance
+  }
+
+  destroy(instance?: ModalInstance): void {
+    if (!instance) {
+      this.stack.pop()
+      return
+    }
+    const index = this.stack.indexOf(toRaw(instance))
+    if (index >= 0) this.stack.splice(index, 1)
+  }
+
+  getVisibleModals(): ModalInstance[] {
+    return this.stack
+  }
+
+  setAllowMultiple(flag: boolean): void {
+    this.allowMultiple = flag
+  }
+
+  registerModalComponent(component: Component & { name?: string }): void {
+    if (!component.name) throw new Error('A dialog component needs a name to be registered')
+    this.registry.set(component.name, markRaw(component))
+  }
+
+  /** The registered component, or an asynchronous one that fetches the dialog's file on first use. */
+  _getModalComponent(name: string): Component {
+    const registered = this.registry.get(name)
+    if (registered) return registered
+    return markRaw(
+      defineAsyncComponent({
+        loader: () => this.load(name),
+      }),
+    )
+  }
+
+  on(names: string, handler: ModalEventHandler): this {
+    this.handlers.add(names, handler)
+    return this
+  }
+
+  off(names: string, handler?: ModalEventHandler): this {
+    this.handlers.remove(names, handler)
+    return this
+  }
+
+  /** @internal fired by instances after their own handlers */
+  _runGlobalHandlers(event: ModalEvent, payload: unknown[]): void {
+    this.handlers.run(event, payload)
+  }
+
+  /** @internal shows an instance again */
+  _push(instance: ModalInstance): void {
+    if (!this.stack.includes(instance)) this.stack.push(instance)
+  }
+
+  private async load(name: string): Promise<Component> {
+    const registered = this.registry.get(name)
+    if (registered) return registered
+    try {
+      const loadFile = this.findModalFile(name)
+      if (!loadFile) throw new Error(`no dialog file named ${name}.vue`)
+      const component = markRaw((await loadFile()).default)
+      this.registry.set(name, component)
+      return component
+    } catch (error) {
+      console.error(`[modal] The modal ${name} could not be loaded!`, error)
+      return MissingModal
+    }
+  }
+}
+
+declare global {
+  interface Window {
+    modalService?: ModalService
+  }
+}
+
+const modalService = new ModalService()
+if (typeof window !== 'undefined') window.modalService = modalService
+
+export default modalService
