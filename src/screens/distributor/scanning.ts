@@ -76,25 +76,44 @@ export function rangeTableOf(rules: CodeRules): CodeRangeTable | undefined {
   return rules.isCalverin ? sequences.calverin : sequences.regular
 }
 
-export function getCodeType(code: string, rules: CodeRules): number | undefined {
-  if (isValidCicNumber(code, rules.cicNumbers)) return 3
-  const table = rangeTableOf(rules)
-  const number = codeNumber(code)
-  if (!table || number === null) return undefined
+interface PreparedRange {
+  typeId: number
+  low: number
+  high: number
+}
+
+/** The table's ranges, lowest type id first: where ranges of two types overlap, the lower wins. */
+function preparedRanges(table: CodeRangeTable | undefined): PreparedRange[] {
+  if (!table || typeof table !== 'object') return []
   const typeIds = Object.keys(table)
     .map(Number)
     .filter((id) => Number.isInteger(id))
     .sort((a, b) => a - b)
-  // The lowest type id wins where ranges of two types overlap.
+  const prepared: PreparedRange[] = []
   for (const typeId of typeIds) {
     const ranges = table[String(typeId)]
     if (!Array.isArray(ranges)) continue
-    const hit = ranges.some(
-      (range) => Array.isArray(range) && boundOf(range[0]) <= number && number <= boundOf(range[1]),
-    )
-    if (hit) return typeId
+    for (const range of ranges) {
+      if (Array.isArray(range)) prepared.push({ typeId, low: boundOf(range[0]), high: boundOf(range[1]) })
+    }
   }
-  return undefined
+  return prepared
+}
+
+/** A classifier for many codes under the same rules. */
+function codeTypeOf(rules: CodeRules): (code: string) => number | undefined {
+  const ranges = preparedRanges(rangeTableOf(rules))
+  const kits = rules.cicNumbers ? new Set(rules.cicNumbers.split(',')) : undefined
+  return (code) => {
+    if (code && kits?.has(code)) return 3
+    const number = codeNumber(code)
+    if (number === null) return undefined
+    return ranges.find((r) => r.low <= number && number <= r.high)?.typeId
+  }
+}
+
+export function getCodeType(code: string, rules: CodeRules): number | undefined {
+  return codeTypeOf(rules)(code)
 }
 
 /** False for a code that cannot be a box of the shipment, else its type (or nothing). */
@@ -105,9 +124,12 @@ export function validateCode(code: string, rules: CodeRules): false | number | u
   return getCodeType(code, rules)
 }
 
-export function codeTypeLabel(code: string, rules: CodeRules): CodeTypeLabel {
-  const type = getCodeType(code, rules)
+function labelOf(type: number | undefined): CodeTypeLabel {
   return type === 1 || type === 2 || type === 3 ? CODE_TYPE_LABELS[type] : 'Not Valid'
+}
+
+export function codeTypeLabel(code: string, rules: CodeRules): CodeTypeLabel {
+  return labelOf(getCodeType(code, rules))
 }
 
 export type GroupedCodes = Partial<Record<CodeGroupName, string[]>>
@@ -119,8 +141,9 @@ export function groupedCodes(
 ): GroupedCodes {
   const groups: GroupedCodes = { Customer: [], Employee: [] }
   if (wholeNumber(shipment.shipped_pos) > 0) groups.POS = []
+  const typeOf = codeTypeOf(rules)
   for (const code of shipment.codes ?? []) {
-    const label = codeTypeLabel(code, rules)
+    const label = labelOf(typeOf(code))
     if (label !== 'Not Valid') groups[label]?.push(code)
   }
   return groups
