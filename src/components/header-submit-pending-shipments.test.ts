@@ -67,11 +67,24 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
   const store = storeWith(queue, o)
   const sent: { body: Queued; answer: (r: Response) => void }[] = []
   const xhrRequest = {
-    send: vi.fn((_method: string, _path: string, body: Queued) => ({
-      then(ok: (r: Response) => void, fail: (r: Response) => void) {
-        sent.push({ body, answer: (r) => (r.status === 200 ? ok(r) : fail(r)) })
-      },
-    })),
+    send: vi.fn((_method: string, _path: string, body: Queued) => {
+      const handlers: Record<string, (e: unknown, r: Response) => unknown> = {}
+      const req = {
+        on(name: string, handler: (e: unknown, r: Response) => unknown) {
+          handlers[name] = handler
+          return req
+        },
+      }
+      sent.push({
+        body,
+        answer: (r) => {
+          // The bar must leave failures to the root screen's report.
+          const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
+          expect(result).not.toBe(false)
+        },
+      })
+      return req
+    }),
   }
   const messageBox = vi.fn(() => Promise.resolve(true))
   const wrapper = mount(PendingBar, {
@@ -134,13 +147,7 @@ describe('a pass', () => {
     const record = (t.store.state as unknown as { global: { shipments: Queued[] } }).global.shipments[0]
     expect(record).toMatchObject({ id: 1, shipped_pos: 9, status: 'Done', codes: ['R100001A'] })
     expect(t.wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(false)
-    expect(t.messageBox).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Shipments Sent',
-        text: 'The shipments have been sent.',
-        icon: 'success',
-      }),
-    )
+    expect(t.messageBox).toHaveBeenCalledWith('Shipments Sent', 'The shipments have been sent.', 'success')
   })
 
   it.each([
@@ -172,11 +179,9 @@ describe('a pass', () => {
     expect([1, 2, 3].map(t.statusOf)).toEqual(['Done', 'Pending Submission', 'Done'])
     expect(t.messageBox).toHaveBeenCalledTimes(1)
     expect(t.messageBox).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Error',
-        text: 'Shipment can not be submitted at this time. Please try again when device has internet connection.',
-        icon: 'warning',
-      }),
+      'Error',
+      'Shipment can not be submitted at this time. Please try again when device has internet connection.',
+      'warning',
     )
     expect(errorReport.captureException).toHaveBeenCalledTimes(1)
   })
@@ -206,7 +211,7 @@ describe('a pass', () => {
     await t.button().trigger('click')
     t.sent[0].answer({ status: 0 })
     await flushPromises()
-    expect(t.messageBox).toHaveBeenCalledWith(expect.objectContaining({ title: 'Error' }))
+    expect(t.messageBox).toHaveBeenCalledWith('Error', expect.any(String), 'warning')
     expect(t.button().attributes('data-loading')).toBe('false')
   })
 })

@@ -8,11 +8,9 @@ interface ScriptedScan {
   cancelled?: true
 }
 
-declare global {
-  interface Window {
-    __quorlTest?: { fake?: { queueScan(...s: ScriptedScan[]): unknown; goOnline(): void; goOffline(): void } }
-    $store?: { state: { global: { appVersion: string } } }
-  }
+interface TestWindow {
+  __quorlTest?: { fake?: { queueScan(...s: ScriptedScan[]): unknown; goOnline(): void; goOffline(): void } }
+  $store?: { state: { global: { appVersion: string } } }
 }
 
 const DISTRIBUTOR = 'distributor@quorl.test'
@@ -30,22 +28,25 @@ async function signIn(page: Page, email: string): Promise<void> {
 
 /** The test build is a browser build: mark it as the phone build so the camera path is offered. */
 async function asPhoneBuild(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.$store))
+  await page.waitForFunction(() => Boolean((window as unknown as TestWindow).$store))
   await page.evaluate(() => {
-    window.$store!.state.global.appVersion = '1.0.34'
+    ;(window as unknown as TestWindow).$store!.state.global.appVersion = '1.0.34'
   })
 }
 
 async function queueScans(page: Page, ...codes: string[]): Promise<void> {
   await page.evaluate((list) => {
-    window.__quorlTest!.fake!.queueScan(...list.map((text) => ({ text })))
+    ;(window as unknown as TestWindow).__quorlTest!.fake!.queueScan(...list.map((text) => ({ text })))
   }, codes)
 }
 
 async function setNetwork(page: Page, online: boolean): Promise<void> {
   await page.context().setOffline(!online)
   await page.evaluate(
-    (on) => (on ? window.__quorlTest!.fake!.goOnline() : window.__quorlTest!.fake!.goOffline()),
+    (on) =>
+      on
+        ? (window as unknown as TestWindow).__quorlTest!.fake!.goOnline()
+        : (window as unknown as TestWindow).__quorlTest!.fake!.goOffline(),
     online,
   )
 }

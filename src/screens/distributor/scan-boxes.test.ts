@@ -128,8 +128,9 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     }),
   }
   const answers: string[] = []
-  const messageBox = vi.fn((opts: { title: string }) => {
-    answers.push(opts.title)
+  const messageBox = vi.fn((title: string, _text: string, icon: string, buttons: string[]) => {
+    expect([icon, buttons]).toEqual(['warning', ['No', 'Yes']])
+    answers.push(title)
     return Promise.resolve(o.answer === false ? 'No' : 'Yes')
   })
   const alert = vi.fn()
