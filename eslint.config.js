@@ -25,4 +25,9 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Test fixtures build their own markup.
+    files: ['**/*.test.ts', '**/*TestFactory.ts', 'tests/**/*.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
 ]

@@ -31,6 +31,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
+    testIdAttribute: 'data-test',
     trace: 'off',
     launchOptions,
   },

@@ -36,7 +36,9 @@ export default defineConfig(({ mode }) => {
   const productionApiOrigin = env.PRODUCTION_API_ORIGIN ?? 'https://api.quorl2021.example.com'
   const apiUrl = env.API_URL ?? ''
   const errorReportDsn = env.ERROR_REPORT_DSN ?? ''
-  const videoHost = env.VIDEO_HOST ?? 'player.vimeo.com'
+  // A build against the local stand-in server plays the stand-in's own videos.
+  const standIn = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(apiUrl)
+  const videoHost = env.VIDEO_HOST ?? (standIn ? new URL(apiUrl).host : 'player.vimeo.com')
   return {
     base: isApp ? './' : '/',
     plugins: [

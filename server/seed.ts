@@ -1,5 +1,7 @@
 import { hashPassword } from './passwords.ts'
 import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/warehouseShipments.ts'
+import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
+import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 
 export interface Store {
   id: number
@@ -43,11 +45,12 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData {
+export interface SeedData extends ShipmentData {
   divisions: string[]
   stores: Store[]
   users: User[]
   warehouseShipments: WarehouseShipmentRecord[]
+  tutorials: TutorialData
 }
 
 export const DEMO_ACCOUNTS: { email: string; role: string }[] = [
@@ -128,6 +131,7 @@ export function seedData(demoPassword: string): SeedData {
     '3': [[910000, 919999]],
   }
   return {
+    ...seedShipments(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
     warehouseShipments: seedWarehouseShipments(),
@@ -220,6 +224,18 @@ export function seedData(demoPassword: string): SeedData {
         canOpenBoxes: 1,
         redirect: { name: 'tutorial' },
       }),
+      // No e-mail address yet: the link /reset-password/activate-token-demo activates it.
+      user({
+        email: '',
+        username: 'new-store-user',
+        permissions: 'box_tracking',
+        first_name: 'Nia',
+        storeIds: [101],
+        canOpenBoxes: 1,
+        userType: 'Store User',
+        must_reset_password: 'activate-token-demo',
+      }),
     ],
+    tutorials: seedTutorials(),
   }
 }

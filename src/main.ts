@@ -1,8 +1,27 @@
-import { createApp, defineComponent, h } from 'vue'
+// Entry: the imports run in start-up order; each module's own imports load first.
+import 'bootstrap/dist/css/bootstrap.min.css'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import store from './store'
+import { AsyncComputed } from './utils/AsyncComputed'
+import { createBootstrap } from 'bootstrap-vue-next'
+import pageUtils from './assets/pageUtils'
+import { installAddons } from './startup/addons'
+import './startup/deviceReady'
 
-const Root = defineComponent({
-  name: 'app',
-  render: () => h('div', { id: 'app-root' }, 'QUORL2021'),
-})
+const router = createAppRouter(store)
+const app = createApp(App)
+installAddons(app)
 
-createApp(Root).mount('#app')
+app.config.performance = true
+
+app.use(AsyncComputed)
+app.use(createBootstrap())
+
+app.config.globalProperties.$ = pageUtils
+app.config.globalProperties.$store = store
+
+app.use(router)
+app.use(store)
+app.mount('#app')

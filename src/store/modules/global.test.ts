@@ -5,7 +5,9 @@ import global, { type GlobalState, type WarehouseShipment, type WarehouseShipmen
 
 type Root = { global: GlobalState }
 
-function shipment(fields: Partial<WarehouseShipment> & { id: number | string }): WarehouseShipment {
+function shipment(
+  fields: Omit<Partial<WarehouseShipment>, 'id'> & { id: number | string },
+): WarehouseShipment {
   return {
     shipment_number: 1,
     store_id: 101,

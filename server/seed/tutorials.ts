@@ -1,0 +1,19 @@
+/** Tutorial videos by title (titles may hold markup); a path is served by the stand-in itself. */
+export type TutorialVideos = Record<string, string>
+
+export interface TutorialData {
+  videos: TutorialVideos
+  /** Password-reset tokens handed out by a reset request, to the user id. */
+  resetTokens: Record<string, number>
+}
+
+export function seedTutorials(): TutorialData {
+  return {
+    videos: {
+      '<b>Receiving</b> a shipment': '/files/videos/receiving.html',
+      'Opening and closing boxes': '/files/videos/open-close.html',
+      'Winner photo upload': '/files/videos/photo-upload.html',
+    },
+    resetTokens: {},
+  }
+}

@@ -1,0 +1,137 @@
+import { defineComponent } from 'vue'
+import type { Store as VuexStore } from 'vuex'
+import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
+import { localStore } from '@/utils/storage'
+import type { Store, StoreOption, WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
+import { flattenShipments } from '@/store/modules/global'
+import { readShipments, writeShipments } from '@/store/modules/shipmentCache'
+
+export const STORES_KEY = 'stores'
+
+declare global {
+  interface Window {
+    /** The store list of this run of the app, shared by every screen. */
+    db?: { stores?: StoreOption[]; [field: string]: unknown }
+  }
+}
+
+function memoryStores(): StoreOption[] | undefined {
+  return typeof window === 'undefined' ? undefined : window.db?.stores
+}
+
+function keepMemoryStores(stores: StoreOption[]): void {
+  if (typeof window === 'undefined') return
+  window.db = { ...(window.db ?? {}), stores }
+}
+
+function storedStores(): StoreOption[] | undefined {
+  const stores = localStore.get<StoreOption[] | null>(STORES_KEY)
+  return Array.isArray(stores) ? stores : undefined
+}
+
+export function storeOption(store: Store): StoreOption {
+  return { division: store.division, text: store.display_name, value: store.id }
+}
+
+/** The store choices: this run's list, else the device's copy when offline or when the server fails. */
+export function loadStores(
+  store: VuexStore<unknown>,
+): StoreOption[] | undefined | Promise<StoreOption[] | undefined> {
+  const inMemory = memoryStores()
+  if (inMemory) return inMemory
+  if (store.getters['global/offline']) return storedStores()
+  return new Promise((resolve) => {
+    const request = XHRRequest.send('GET', '/inventory/stores')
+    // A failure falls back to the device's copy; nothing to report.
+    request.on('error', () => false)
+    request.then(
+      (response: XHRResponse) => {
+        if (!Array.isArray(response.bodyJSON)) {
+          resolve(storedStores())
+          return
+        }
+        const options = (response.bodyJSON as Store[]).map(storeOption)
+        localStore.set(STORES_KEY, options)
+        keepMemoryStores(options)
+        resolve(options)
+      },
+      () => resolve(storedStores()),
+    )
+  })
+}
+
+function setShipments(store: VuexStore<unknown>, tree: WarehouseShipmentTree | null): void {
+  store.commit('global/SET_SHIPMENTS', tree)
+}
+
+/**
+ * The distributor's shipments: the server's tree with the device's saved and queued shipments
+ * put back over it; the device's copy when offline or when the server fails.
+ */
+export function loadWarehouseShipments(
+  store: VuexStore<unknown>,
+): WarehouseShipmentTree | null | Promise<WarehouseShipmentTree | null> {
+  if (!store.getters['auth/hasDistributorPermission']) return null
+  const stored = readShipments()
+  store.commit('global/SET_APP_LOADING', true)
+  const settle = (value: WarehouseShipmentTree | null) => {
+    store.commit('global/SET_APP_LOADING', false)
+    return value
+  }
+  const fallBack = () => {
+    setShipments(store, stored)
+    return settle(stored)
+  }
+  if (store.getters['global/offline']) return fallBack()
+  return new Promise((resolve) => {
+    const request = XHRRequest.send('GET', '/inventory/warehouse-shipments')
+    request.on('error', () => false)
+    request.then(
+      (response: XHRResponse) => {
+        const tree = response.bodyJSON
+        if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) {
+          resolve(fallBack())
+          return
+        }
+        const onDevice = flattenShipments(stored)
+        writeShipments(tree as WarehouseShipmentTree)
+        setShipments(store, tree as WarehouseShipmentTree)
+        // Saved and queued shipments outlive the refresh, each under its own status.
+        for (const shipment of onDevice) {
+          if (Array.isArray((shipment as WarehouseShipment).codes))
+            store.commit('global/updateShipment', shipment)
+        }
+        resolve(
+          settle((store.state as { global: { shipments: WarehouseShipmentTree | null } }).global.shipments),
+        )
+      },
+      () => resolve(fallBack()),
+    )
+  })
+}
+
+export type DivisionChoice = string | { value: ''; text: '(None)' }
+
+/** Each division once, sorted by character codes, then the entry for no division. */
+export function divisionsOf(stores: StoreOption[] | null | undefined): DivisionChoice[] {
+  if (!stores) return []
+  // The default order compares character codes, so capitals come first.
+  const divisions = [...new Set(stores.map((s) => s.division))].sort()
+  return [...divisions, { value: '', text: '(None)' }]
+}
+
+export default defineComponent({
+  asyncComputed: {
+    stores() {
+      return loadStores(this.$store)
+    },
+    warehouseShipments() {
+      return loadWarehouseShipments(this.$store)
+    },
+  },
+  computed: {
+    divisions(): DivisionChoice[] {
+      return divisionsOf((this as unknown as { stores: StoreOption[] | null }).stores)
+    },
+  },
+})

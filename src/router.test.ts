@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createStore } from 'vuex'
+import routerModule from './store/modules/router'
+import { createAppRouter } from './router'
+
+function setup(person: Record<string, unknown> | null) {
+  let finishCheck: () => void = () => {}
+  const check = vi.fn(
+    () =>
+      new Promise<number>((resolve) => {
+        finishCheck = () => resolve(person ? 1 : 0)
+      }),
+  )
+  const store = createStore({
+    modules: {
+      router: routerModule,
+      auth: {
+        namespaced: true,
+        getters: { userData: () => person },
+        actions: { check },
+      },
+    },
+  })
+  const services = { showInfo: vi.fn(() => Promise.resolve()), reload: vi.fn() }
+  const router = createAppRouter(store, createMemoryHistory(), services, false)
+  return { store, router, check, finish: () => finishCheck() }
+}
+
+describe('router', () => {
+  it('holds the first navigation until the user check has run', async () => {
+    const { store, router, check, finish } = setup({ permissions: 'box_tracking' })
+    const done = router.push('/tutorial')
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1))
+    expect(store.getters['router/ready']).toBe(false)
+    expect(router.currentRoute.value.name).toBeUndefined()
+    finish()
+    await done
+    expect(store.getters['router/ready']).toBe(true)
+    expect(router.currentRoute.value.name).toBe('tutorial')
+    await router.push('/')
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends a signed-out start to login once the check is done', async () => {
+    const { router, check, finish } = setup(null)
+    const done = router.push('/')
+    await vi.waitFor(() => expect(check).toHaveBeenCalled())
+    finish()
+    await done
+    expect(router.currentRoute.value.name).toBe('login')
+  })
+
+  it('restores the saved scroll position only for history moves', () => {
+    const { router } = setup(null)
+    const scroll = router.options.scrollBehavior!
+    const to = router.currentRoute.value
+    expect(scroll(to, to, null)).toEqual({ left: 0, top: 0 })
+    expect(scroll(to, to, { left: 3, top: 400 })).toEqual({ left: 3, top: 400 })
+  })
+})
+
+describe('store module router', () => {
+  it('is ready only after makeReady has checked the user', async () => {
+    const check = vi.fn(() => Promise.resolve(0))
+    const store = createStore({
+      modules: { router: routerModule, auth: { namespaced: true, actions: { check } } },
+    })
+    expect(store.getters['router/ready']).toBe(false)
+    await store.dispatch('router/makeReady')
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(store.getters['router/ready']).toBe(true)
+    store.commit('router/SET_READY', false)
+    expect(store.state).toMatchObject({ router: { ready: false } })
+  })
+})

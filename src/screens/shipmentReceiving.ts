@@ -1,0 +1,251 @@
+// Rules of the receiving screen and its print form, kept apart from the components.
+
+/** A count as the server writes it: a number or numeric text. */
+export type Count = number | string
+
+/** The server's record of one shipment number for one store. */
+export interface StoreShipment {
+  id: number | string
+  /** A number, or "Transfers" for the record that collects boxes that arrived by transfer. */
+  shipment_number: number | string
+  ship_date?: string
+  division?: string
+  store_id?: number | string
+  store_number?: number | string
+  shipped_tickets_1?: Count
+  shipped_tickets_2?: Count
+  received_tickets_1?: Count
+  received_tickets_2?: Count
+  shipped_boards_1?: Count
+  shipped_boards_2?: Count
+  received_boards_1?: Count | null
+  received_boards_2?: Count | null
+  shipped_pos?: Count
+  shipped_pos_fc?: unknown
+  /** A count, or the store's comment when not all POS materials arrived. */
+  received_pos?: Count | null
+  finished_receiving_tickets_1?: unknown
+  finished_receiving_tickets_2?: unknown
+  finished_receiving_boards_1?: unknown
+  finished_receiving_boards_2?: unknown
+  finished_receiving_pos?: unknown
+  qty_transferred_from?: Count
+  qty_transferred_to?: Count
+}
+
+/** One box of a shipment. */
+export interface ShipmentBox {
+  code: string
+  /** Contains "customer" or "employee". */
+  code_type: string
+  sent?: unknown
+  received?: unknown
+  'received-extra'?: unknown
+  'received-transfer'?: unknown
+  transferredToStore?: string
+  transferredFromStore?: string
+}
+
+export type Section = 'tickets_1' | 'tickets_2' | 'boards_1' | 'boards_2' | 'pos'
+export type SectionStatus = 'secondary' | 'danger' | 'success'
+
+/** Any true value: 1, true, a non-empty text. */
+export const isSet = (flag: unknown): boolean => Boolean(flag)
+
+const numberOf = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+
+/** Counts arrive as numbers or numeric text: 5 and "5" are the same value. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const na = numberOf(a)
+  const nb = numberOf(b)
+  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na === nb
+  return String(a ?? '') === String(b ?? '')
+}
+
+const wholeNumber = (v: unknown): number => {
+  const n = parseInt(String(v ?? ''), 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
+export const isTransfers = (s: Pick<StoreShipment, 'shipment_number'>): boolean =>
+  s.shipment_number === 'Transfers'
+
+export const shipmentName = (s: Pick<StoreShipment, 'shipment_number'>): string =>
+  isTransfers(s) ? 'Transfers' : `Shipment ${s.shipment_number}`
+
+export const isOrdinaryShipment = (s: Pick<StoreShipment, 'shipment_number'>): boolean =>
+  !String(s.shipment_number).toLowerCase().includes('transfer')
+
+/**
+ * The status of one section or several taken in order: the first unfinished one gives
+ * "secondary", the first finished one whose received count differs from the shipped one "danger".
+ */
+export function completeClassSuffix(shipment: StoreShipment, sections: Section | Section[]): SectionStatus {
+  for (const section of Array.isArray(sections) ? sections : [sections]) {
+    if (!isSet(shipment[`finished_receiving_${section}`])) return 'secondary'
+    if (!sameValue(shipment[`received_${section}`], shipment[`shipped_${section}`])) return 'danger'
+  }
+  return 'success'
+}
+
+const TEXT_CLASS: Record<SectionStatus, string> = {
+  secondary: 'text-white',
+  danger: 'text-danger',
+  success: 'text-success',
+}
+
+/** The text colour of an overview line. */
+export const completeClass = (shipment: StoreShipment, sections: Section | Section[]): string =>
+  TEXT_CLASS[completeClassSuffix(shipment, sections)]
+
+export interface Columns {
+  customerCodes: ShipmentBox[]
+  employeeCodes: ShipmentBox[]
+  maxCodesNdx: number
+}
+
+export function splitColumns(codes: ShipmentBox[]): Columns {
+  const customerCodes = codes.filter((c) => String(c.code_type ?? '').includes('customer'))
+  const employeeCodes = codes.filter((c) => String(c.code_type ?? '').includes('employee'))
+  return { customerCodes, employeeCodes, maxCodesNdx: Math.max(customerCodes.length, employeeCodes.length) }
+}
+
+export type BoxRow = [ShipmentBox | undefined, ShipmentBox | undefined]
+
+/** Row i pairs the i-th customer box with the i-th employee box. */
+export function tableRows({ customerCodes, employeeCodes, maxCodesNdx }: Columns): BoxRow[] {
+  return Array.from({ length: maxCodesNdx }, (_, i) => [customerCodes[i], employeeCodes[i]])
+}
+
+/** For printing: only sent boxes, keeping the pairing; rows where neither was sent are left out. */
+export function printRows(columns: Columns): BoxRow[] {
+  const sent = (b: ShipmentBox | undefined) => (b && isSet(b.sent) ? b : undefined)
+  return tableRows(columns)
+    .map(([c, e]): BoxRow => [sent(c), sent(e)])
+    .filter(([c, e]) => c || e)
+}
+
+export interface BoxMarks {
+  boxesMarkedReceived: Record<string, boolean>
+  extraBoxes: Record<string, boolean>
+}
+
+export function marksOf(codes: ShipmentBox[]): BoxMarks {
+  const marks: BoxMarks = { boxesMarkedReceived: {}, extraBoxes: {} }
+  for (const box of codes) {
+    const extra = isSet(box['received-extra']) || isSet(box['received-transfer'])
+    marks.boxesMarkedReceived[box.code] = isSet(box.received) || extra
+    marks.extraBoxes[box.code] = extra
+  }
+  return marks
+}
+
+/** The PUT body that marks sections finished, with the received quantity where one applies. */
+export function sectionChange(
+  shipment: StoreShipment,
+  sections: Section[],
+  quantity?: Count,
+): Record<string, Count | null> {
+  const change: Record<string, Count | null> = {}
+  for (const section of sections) {
+    change[`finished_receiving_${section}`] = 1
+    if (quantity !== undefined) change[`received_${section}`] = quantity
+    else if (!section.includes('tickets'))
+      change[`received_${section}`] = shipment[`shipped_${section}`] ?? null
+  }
+  return change
+}
+
+/** Every unticked box, to be reported as not received. */
+export function notReceivedBoxes(
+  codes: ShipmentBox[],
+  ticked: Record<string, boolean>,
+): Record<string, string> {
+  const boxes: Record<string, string> = {}
+  for (const box of codes) if (!ticked[box.code]) boxes[box.code] = 'not-received'
+  return boxes
+}
+
+export interface SectionsVisible {
+  ticketsVisible: boolean
+  customerBoardsVisible: boolean
+  employeeBoardsVisible: boolean
+  posVisible: boolean
+}
+
+/** Sections stay open until finished. */
+export const sectionsVisible = (s: StoreShipment): SectionsVisible => ({
+  ticketsVisible: !isSet(s.finished_receiving_tickets_1) || !isSet(s.finished_receiving_tickets_2),
+  customerBoardsVisible: !isSet(s.finished_receiving_boards_1),
+  employeeBoardsVisible: !isSet(s.finished_receiving_boards_2),
+  posVisible: !isSet(s.finished_receiving_pos),
+})
+
+export function hasPosMaterialsShippedQuantity(
+  codes: ShipmentBox[] | null,
+  shipment: StoreShipment | false | null,
+): boolean {
+  if ((codes ?? []).some((b) => isSet(b.sent))) return true
+  return Boolean(shipment) && shipment !== null && shipment !== false && wholeNumber(shipment.shipped_pos) > 0
+}
+
+export function boardsQuestion(shipped: Count | undefined): string {
+  return sameValue(shipped, 1) ? 'Did you receive the 1 box?' : `Did you receive all ${shipped ?? ''} boxes?`
+}
+
+export function posQuestion(shipment: StoreShipment, hasShippedQuantity: boolean): string {
+  const pos = numberOf(shipment.shipped_pos)
+  const fc = isSet(shipment.shipped_pos_fc)
+  if (!hasShippedQuantity) return 'Were all POS materials received?'
+  if (pos === 1 && !fc) return 'Did you receive the 1 POS box?'
+  if (pos === 1) return 'Did you receive 2 POS boxes (including one for the fuel center)?'
+  if (pos > 1 && !fc) return `Did you receive all ${shipment.shipped_pos} POS boxes?`
+  if (pos > 1) {
+    return `Did you receive all ${wholeNumber(shipment.shipped_pos) + 1} POS boxes (including one for the fuel center)?`
+  }
+  if (fc) return 'Did you receive a POS box for the fuel center?'
+  return 'There are no POS materials for this shipment.'
+}
+
+/** The POS quantity of the print form. */
+export function posPrintQuantity(shipment: StoreShipment): string {
+  const pos = numberOf(shipment.shipped_pos)
+  const fc = isSet(shipment.shipped_pos_fc)
+  if (pos === 1) return fc ? '2 (including fuel center)' : '1'
+  if (pos > 1)
+    return fc
+      ? `${wholeNumber(shipment.shipped_pos) + 1} (including fuel center)`
+      : String(shipment.shipped_pos)
+  return fc ? '1 (including fuel center)' : '0'
+}
+
+/** A shipment id as one path segment, so no id can reach another path. */
+export const shipmentPath = (id: number | string): string =>
+  `/inventory/shipment/${encodeURIComponent(String(id))}`
+
+/** The parts of a request outcome the receiving screens read. */
+export interface AnswerRecord {
+  status: number
+  body?: string
+  bodyJSON?: unknown
+}
+
+/** The server's reason for a refusal, as one line of text. */
+export function answerErrorText(res: AnswerRecord): string {
+  const json = res.bodyJSON as { error?: unknown; errors?: unknown } | undefined
+  const texts: string[] = []
+  if (json && typeof json === 'object') {
+    if (typeof json.error === 'string' && json.error) texts.push(json.error)
+    const errors = json.errors
+    const list = Array.isArray(errors)
+      ? errors
+      : errors && typeof errors === 'object'
+        ? Object.values(errors)
+        : []
+    if (typeof errors === 'string') texts.push(errors)
+    for (const e of list) texts.push(Array.isArray(e) ? e.join(', ') : String(e))
+  }
+  if (texts.length) return texts.join(' ')
+  return res.status === 0 ? 'The server could not be reached.' : `The server answered ${res.status}.`
+}

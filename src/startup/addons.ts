@@ -1,0 +1,53 @@
+import { defineAsyncComponent, type App, type ComponentOptions } from 'vue'
+import store from '@/store'
+import globalMixin from '@/mixins/global'
+import XHRRequest from '@/utils/XHRRequest'
+import settings from '@/utils/settings'
+import db from '@/utils/db'
+import { messageBox } from '@/utils/messageBox'
+import Quillet from '@/utils/Quillet'
+import modalService from '@/utils/ModalService'
+import Alert from '@/utils/alert'
+import toasts from '@/utils/toasts'
+import { installDirectives } from './directives'
+import { installFilters } from './filters'
+import { requestBaseUrl, requestHandlers } from './requestHandlers'
+import { startErrorReports } from './errorReportClient'
+import Modal from '@/components/modal.vue'
+import LButton, { lButtonDefaults } from './l-button.vue'
+
+/** Everything that must be in place before the first server request leaves. */
+export function installAddons(app: App): void {
+  void startErrorReports(app, settings)
+  app.mixin(globalMixin as unknown as ComponentOptions)
+  installDirectives(app)
+
+  XHRRequest.baseUrl = requestBaseUrl(settings.url, settings, window.location.protocol)
+  XHRRequest.setBusy = (flag) => store.commit('global/SET_APP_LOADING', flag)
+  const handlers = requestHandlers(settings, () => store.state.auth.session_id)
+  for (const handler of handlers.beforeSend) XHRRequest.on('beforeSend', handler)
+  for (const handler of handlers.xhrFields) XHRRequest.on('xhrFields', handler)
+
+  const services = app.config.globalProperties
+  services.$db = db
+  services.$messageBox = messageBox
+  services.$xhrRequest = XHRRequest
+  services.$quillet = Quillet
+  services.$modalService = modalService
+  services.$alert = Alert.show.bind(Alert)
+  services.$toasts = toasts
+
+  installFilters(app)
+
+  // The tree viewer only serves the request details dialog, so it loads with it.
+  app.component(
+    'tree-view',
+    defineAsyncComponent(async () => {
+      const [viewer] = await Promise.all([import('vue-json-pretty'), import('vue-json-pretty/lib/styles.css')])
+      return viewer.default
+    }),
+  )
+  app.component('modal', Modal)
+  lButtonDefaults.spinnerStyle = 'zoom-out'
+  app.component('l-button', LButton)
+}

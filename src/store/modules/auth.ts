@@ -1,0 +1,362 @@
+import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import type { RouteLocationRaw } from 'vue-router'
+import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
+import db from '@/utils/db'
+import nativeStorage from '@/utils/nativestorage'
+import { localStore } from '@/utils/storage'
+import { setErrorReportUser } from '@/utils/errorReport'
+import { clearShipments } from './shipmentCache'
+import type { Store } from './global'
+
+export type Permission =
+  | 'superadmin'
+  | 'trv_admin'
+  | 'corporate_admin'
+  | 'division_admin'
+  | 'distributor'
+  | 'box_tracking'
+  | 'invite_users'
+  | 'prize_submission'
+  | 'prize_verification'
+
+export interface PersonSettings {
+  /** Tutorial name to true once the user has seen it. */
+  tutorial?: Record<string, boolean>
+  [field: string]: unknown
+}
+
+/** The signed-in user's record as the server sends it; every other field is kept unread. */
+export interface Person {
+  id: number
+  email?: string
+  username?: string
+  first_name?: string
+  last_name?: string
+  /** Permission names joined by commas. */
+  permissions?: string
+  division?: string
+  stores?: Store[]
+  settings?: PersonSettings
+  session_id?: string | null
+  must_reset_password?: string
+  loginRoute?: RouteLocationRaw
+  custom_home?: RouteLocationRaw
+  redirect?: RouteLocationRaw & { name?: string }
+  canOpenBoxes?: number | boolean | string | null
+  userType?: string
+  messages?: { footer?: string; [field: string]: unknown }
+  /** The user's box-code number ranges. */
+  sequences?: Record<string, unknown>
+  loggedInAsAdmin?: boolean
+  [field: string]: unknown
+}
+
+export interface RouteAfterNextLogin {
+  userId: number | string
+  path: string
+}
+
+export interface AuthState {
+  userId: number | string | null
+  session_id: string | null
+  ready: boolean
+  routeAfterNextLogin: RouteAfterNextLogin | null
+  showMobileNavBar: boolean | null
+}
+
+export interface LoginForm {
+  email?: string
+  password?: string
+  [field: string]: unknown
+}
+
+export const SESSION_USER_KEY = 'sessionUser'
+export const SESSION_ID_KEY = 'session_id'
+const PERSON = 'person'
+const HANDLE = 'auth'
+
+const ADMIN_LEVELS: Permission[] = ['trv_admin', 'corporate_admin', 'division_admin', 'superadmin']
+const USER_MANAGERS: Permission[] = [
+  'superadmin',
+  'trv_admin',
+  'corporate_admin',
+  'division_admin',
+  'invite_users',
+  'box_tracking',
+]
+const STORE_LEVEL: Permission[] = ['box_tracking', 'invite_users', 'prize_submission', 'prize_verification']
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A parsed answer that carries a person record. */
+function personIn(json: unknown): Person | null {
+  return isRecord(json) && json.id !== undefined && json.id !== null ? (json as Person) : null
+}
+
+function usableSessionId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== 'null'
+}
+
+function toInt(value: unknown): number {
+  const n = parseInt(String(value), 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** The record kept for offline sign-in: the session secret stays out of local storage. */
+function offlineCopy(person: Person): Person {
+  const copy = { ...person }
+  delete copy.session_id
+  return copy
+}
+
+/** The failure answer given when the server's answer says nothing usable. */
+export function serverErrorResponse(response?: Partial<XHRResponse>): XHRResponse {
+  return {
+    status: response?.status ?? 0,
+    body: response?.body,
+    requestURL: response?.requestURL ?? '',
+    dataType: response?.dataType ?? 'json',
+    headers: response?.headers ?? {},
+    bodyJSON: { errors: ['Server error'] },
+  }
+}
+
+function fireOnline(): void {
+  // Tells the offline watcher that the server answered.
+  if (typeof document !== 'undefined') document.dispatchEvent(new Event('online', { bubbles: true }))
+}
+
+function ignore(): void {}
+
+function storeSessionId(commit: ActionContext<AuthState, unknown>['commit'], id: unknown): void {
+  if (!usableSessionId(id)) return
+  commit('SET_SESSION_ID', id)
+  nativeStorage.setItem(SESSION_ID_KEY, id).catch(ignore)
+}
+
+function forgetSessionId(commit: ActionContext<AuthState, unknown>['commit']): void {
+  commit('SET_SESSION_ID', null)
+  nativeStorage.removeItem(SESSION_ID_KEY).catch(ignore)
+}
+
+function takePerson(person: Person, fresh: boolean): void {
+  setErrorReportUser(person)
+  // A check replaces the record whole; a sign-in patches the one it finds.
+  if (fresh) db.removeModels(PERSON, person.id)
+  db.addModels(PERSON, person, HANDLE, true)
+}
+
+function personOf(state: AuthState): Person | null {
+  if (state.userId === null || state.userId === undefined) return null
+  return db.getModel<Person>(PERSON, state.userId)
+}
+
+function permissionsOf(state: AuthState): string[] {
+  if (!(toInt(state.userId) > 0)) return []
+  const person = personOf(state)
+  if (!person || typeof person.permissions !== 'string') return []
+  return person.permissions.split(',')
+}
+
+const holds = (permission: Permission) => (state: AuthState) => permissionsOf(state).includes(permission)
+
+const getters: GetterTree<AuthState, unknown> = {
+  ready: (state) => state.ready,
+  userId: (state) => toInt(state.userId),
+  userData: (state) => personOf(state),
+  isLoggedIn: (state) => toInt(state.userId) > 0,
+  isNotLoggedIn: (state) => state.userId === 0,
+  userFirstName: (state, g) => (g.isLoggedIn ? String(personOf(state)?.first_name ?? '').trim() : ''),
+  userFullName: (state, g) => {
+    if (!g.isLoggedIn) return ''
+    const person = personOf(state)
+    return `${String(person?.first_name ?? '').trim()} ${String(person?.last_name ?? '').trim()}`
+  },
+  userPermissions: (state) => permissionsOf(state),
+  hasPrizeVerificationPermission: holds('prize_verification'),
+  hasPrizeSubmissionPermission: holds('prize_submission'),
+  hasBoxTrackingPermission: holds('box_tracking'),
+  hasInviteUserPermission: holds('invite_users'),
+  hasDivisionAdminPermission: holds('division_admin'),
+  hasCorporateAdminPermission: holds('corporate_admin'),
+  hasTrvAdminPermission: holds('trv_admin'),
+  hasDistributorPermission: holds('distributor'),
+  hasSuperAdminPermission: holds('superadmin'),
+  isAdminLevel: (state) => permissionsOf(state).some((p) => (ADMIN_LEVELS as string[]).includes(p)),
+  canManageUsers: (state) => permissionsOf(state).some((p) => (USER_MANAGERS as string[]).includes(p)),
+  userPseudoType: (state): Permission | undefined => {
+    const held = permissionsOf(state)
+    const admin = (['trv_admin', 'corporate_admin', 'division_admin'] as Permission[]).find((p) =>
+      held.includes(p),
+    )
+    if (admin) return admin
+    return STORE_LEVEL.some((p) => held.includes(p)) ? 'box_tracking' : undefined
+  },
+  myStore: (state): Partial<Store> => {
+    const stores = personOf(state)?.stores
+    return Array.isArray(stores) && stores[0] ? stores[0] : {}
+  },
+  myStoreId: (state) => {
+    const stores = personOf(state)?.stores
+    return Array.isArray(stores) && stores[0] ? stores[0].id : undefined
+  },
+  myDivision: (state) => personOf(state)?.division,
+  isCalverin: (state) => {
+    const division = personOf(state)?.division
+    return typeof division === 'string' ? division.toLowerCase().includes('calverin') : undefined
+  },
+  isSpoofing: (state) => personOf(state)?.loggedInAsAdmin,
+  getRouteAfterNextLogin: (state) => state.routeAfterNextLogin,
+  showMobileNavBar: (state) =>
+    state.showMobileNavBar !== null ? state.showMobileNavBar : Boolean(__APP_VERSION__),
+}
+
+const mutations: MutationTree<AuthState> = {
+  SET_USER_ID(state, value: number | string | null) {
+    state.userId = value
+  },
+  SET_READY(state, value: boolean) {
+    state.ready = value
+  },
+  SET_SESSION_ID(state, value: string | null | undefined) {
+    state.session_id = value ?? null
+  },
+  SET_ROUTE_AFTER_NEXT_LOGIN(state, value: RouteAfterNextLogin | null) {
+    // The sign-in screen itself is never where the user wants to return.
+    if (isRecord(value) && value.path === '/login') return
+    state.routeAfterNextLogin = value ?? null
+  },
+}
+
+type Ctx = ActionContext<AuthState, unknown>
+
+const actions: ActionTree<AuthState, unknown> = {
+  check({ commit, getters: g }: Ctx): Promise<number> {
+    nativeStorage.getItem(SESSION_ID_KEY).then(
+      (value) => commit('SET_SESSION_ID', value ?? null),
+      () => commit('SET_SESSION_ID', null),
+    )
+    return new Promise<number>((resolve) => {
+      const request = XHRRequest.send('GET', '/auth/user')
+      // Being signed out or offline is an answer here, not a failure to report.
+      request.on('error', () => false)
+      request.then(
+        (response: XHRResponse) => {
+          const person = personIn(response.bodyJSON)
+          if (person) {
+            takePerson(person, true)
+            commit('SET_USER_ID', person.id)
+            storeSessionId(commit, person.session_id)
+          } else {
+            commit('SET_USER_ID', 0)
+            forgetSessionId(commit)
+            db.removeHandle(HANDLE)
+          }
+          commit('SET_READY', true)
+          resolve(g.userId)
+        },
+        () => {
+          const stored = personIn(localStore.get(SESSION_USER_KEY))
+          if (stored) {
+            console.info('[auth] server unreachable; signing in with the stored user')
+            takePerson(stored, true)
+            commit('SET_USER_ID', stored.id)
+          } else {
+            commit('SET_USER_ID', 0)
+            forgetSessionId(commit)
+          }
+          commit('SET_READY', true)
+          resolve(g.userId)
+        },
+      )
+    })
+  },
+
+  login({ commit }: Ctx, form: LoginForm): Promise<Person> {
+    return new Promise<Person>((resolve, reject) => {
+      XHRRequest.send('POST', '/auth/login', { ...form }).then(
+        (response: XHRResponse) => {
+          if (!isRecord(response.bodyJSON)) {
+            reject(serverErrorResponse(response))
+            return
+          }
+          const record = response.bodyJSON as Person
+          if (record.must_reset_password) {
+            reject(record)
+            return
+          }
+          console.info('[auth] setting session user')
+          takePerson(record, false)
+          commit('SET_USER_ID', record.id)
+          localStore.set(SESSION_USER_KEY, offlineCopy(record))
+          storeSessionId(commit, record.session_id)
+          fireOnline()
+          resolve(record)
+        },
+        (response: XHRResponse) => {
+          if (response.bodyJSON === undefined || response.bodyJSON === null) {
+            reject(serverErrorResponse(response))
+            return
+          }
+          // A refusal forgets the stored user, so an offline start cannot sign in with it.
+          localStore.set(SESSION_USER_KEY, null)
+          forgetSessionId(commit)
+          fireOnline()
+          reject(response)
+        },
+      )
+    })
+  },
+
+  logout({ commit }: Ctx): Promise<void> {
+    localStore.remove('stores')
+    clearShipments()
+    localStore.remove('currentShipmentNumber')
+    commit('global/SET_SHIPMENTS', {}, { root: true })
+    return new Promise<void>((resolve, reject) => {
+      XHRRequest.send('GET', '/auth/logout').then(
+        (response: XHRResponse) => {
+          if (response.bodyJSON !== undefined && response.bodyJSON !== null) reject(false)
+          localStore.set(SESSION_USER_KEY, null)
+          commit('SET_USER_ID', 0)
+          db.removeHandle(HANDLE)
+          resolve()
+        },
+        () => reject(false),
+      )
+    })
+  },
+
+  tourCompleted({ state, getters: g }: Ctx, name: string): Promise<void> {
+    const person = personOf(state)
+    const settings: PersonSettings = { ...(person?.settings ?? {}) }
+    settings.tutorial = { ...(settings.tutorial ?? {}), [name]: true }
+    return new Promise<void>((resolve, reject) => {
+      XHRRequest.send('PUT', `/auth/user/${encodeURIComponent(String(g.userId))}`, { settings }).then(
+        (response: XHRResponse) => {
+          if (response.bodyJSON !== undefined) db.addModels(PERSON, response.bodyJSON as Person)
+          resolve()
+        },
+        () => reject(),
+      )
+    })
+  },
+}
+
+const auth: Module<AuthState, unknown> = {
+  namespaced: true,
+  state: (): AuthState => ({
+    userId: 0,
+    session_id: null,
+    ready: false,
+    routeAfterNextLogin: null,
+    showMobileNavBar: null,
+  }),
+  getters,
+  mutations,
+  actions,
+}
+
+export default auth

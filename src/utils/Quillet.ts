@@ -1,0 +1,112 @@
+import store from '@/store'
+import type { Person } from '@/store/modules/auth'
+
+/** The parts of a failed answer that the error texts read (an `XHRResponse` or the like). */
+export interface ErrorSource {
+  status?: number
+  body?: string
+  bodyJSON?: unknown
+}
+
+/** Field name to its messages; `_form` holds the messages that belong to no field. */
+export type FieldErrors = Record<string, string[] | string>
+
+export const DEFAULT_REQUEST_ERROR = 'There was an error processing the request'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function errorPart(xhr: ErrorSource | null | undefined): unknown {
+  const json = xhr?.bodyJSON
+  if (!isRecord(json)) return undefined
+  return json.errors || json.error || undefined
+}
+
+function getRequestErrors(
+  xhr: ErrorSource | null | undefined,
+  def: string = DEFAULT_REQUEST_ERROR,
+): FieldErrors {
+  const part = errorPart(xhr)
+  if (part) {
+    if (typeof part === 'string') return { _form: [part] }
+    if (Array.isArray(part)) return { _form: part.map(String) }
+    if (isRecord(part)) {
+      const result: FieldErrors = {}
+      for (const [field, value] of Object.entries(part)) {
+        result[field] = Array.isArray(value) ? value.map(String) : [String(value)]
+      }
+      return result
+    }
+    // A bare number or flag still says something went wrong; show it rather than nothing.
+    return { _form: [String(part)] }
+  }
+  const status = xhr?.status ?? 0
+  return { _form: status > 400 ? [def, `the server responded with error ${status}`] : def }
+}
+
+function flattenRequestErrors(errors: FieldErrors, includeFieldNames = false): string[] {
+  const messages: string[] = []
+  for (const [field, value] of Object.entries(errors)) {
+    const prefix = !includeFieldNames || field === '_form' ? '' : `${field}: `
+    if (Array.isArray(value)) for (const message of value) messages.push(prefix + message)
+    else messages.push(prefix + value)
+  }
+  return messages
+}
+
+function getErrorsAsString2(
+  xhr: ErrorSource | null | undefined,
+  glue = '\n',
+  includeFieldNames = false,
+): string {
+  return flattenRequestErrors(getRequestErrors(xhr), includeFieldNames).join(glue)
+}
+
+function getErrorsAsString(
+  xhr: ErrorSource | null | undefined,
+  glue = '\n',
+  includeFieldNames = false,
+): string {
+  if (xhr?.bodyJSON === undefined || xhr?.bodyJSON === null) {
+    console.log('[quillet] failed request without a JSON answer', xhr)
+    return `Server error ${xhr?.status ?? 0}:\n${xhr?.body ?? ''}`
+  }
+  return getErrorsAsString2(xhr, glue, includeFieldNames)
+}
+
+function person(): Person | null {
+  return store.getters['auth/userData'] as Person | null
+}
+
+function tutorialEntry(name: string): unknown {
+  const tutorial = person()?.settings?.tutorial
+  return isRecord(tutorial) ? tutorial[name] : undefined
+}
+
+const users = {
+  /** Every signed-in user may edit; the store number is not looked at. */
+  allowedToEditStore(_storeNo?: unknown): boolean {
+    return Boolean(store.getters['auth/isLoggedIn']) && person() !== null
+  },
+  hasViewedTutorial(name: string): unknown {
+    return tutorialEntry(name)
+  },
+  hasTour(name: string): boolean {
+    if (!person()) return false
+    return Boolean(store.getters['auth/hasBoxTrackingPermission']) && !tutorialEntry(name)
+  },
+}
+
+const helpers = {
+  getRequestErrors,
+  flattenRequestErrors,
+  getErrorsAsString,
+  getErrorsAsString2,
+}
+
+const Quillet = { users, helpers }
+
+export type QuilletService = typeof Quillet
+
+export default Quillet

@@ -1,0 +1,209 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PASSWORD = 'quorl-demo'
+
+async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
+  await page.request.post('/__test/fault', { data: body })
+}
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+/** Presses the hardware back button. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+const messageBox = (page: Page) => page.locator('.swal2-popup')
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('shows only the loading panel and the footer until the session is restored', async ({ page }) => {
+  await fault(page, { method: 'GET', path: '/auth/user', delay: 1500 })
+  await page.goto('/#/login')
+  await expect(page.getByTestId('app-loading')).toContainText('App Loading')
+  await expect(page.getByTestId('app-loading')).toContainText('Please wait...')
+  await expect(page.getByTestId('app-screen')).toBeHidden()
+  await expect(page.getByTestId('app-loading')).toBeHidden({ timeout: 5000 })
+  await expect(page.getByTestId('screen-login')).toBeVisible()
+})
+
+test.describe('failed requests nobody handled', () => {
+  test('a 502 page body is shown as text, not markup', async ({ page }) => {
+    const html =
+      '<html><body><h1 id="gateway">Bad gateway</h1><img src=x onerror="window.__hit=1"></body></html>'
+    await page.goto('/#/login')
+    await fault(page, { method: 'POST', path: '/auth/login', status: 502, body: html })
+    await page.getByTestId('login-email').fill('store@quorl.test')
+    await page.getByTestId('login-password').fill(PASSWORD)
+    await page.getByTestId('login-submit').click()
+    await expect(messageBox(page)).toContainText('An error occurred while processing your request')
+    await expect(messageBox(page)).toContainText('<h1 id="gateway">Bad gateway</h1>')
+    await expect(page.locator('#gateway')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+    // The sign-in box shows it as text too.
+    await expect(page.getByTestId('login-error')).toContainText('Server error 502:')
+  })
+
+  test('errors of a JSON answer are shown one per line', async ({ page }) => {
+    await page.goto('/#/login')
+    await fault(page, {
+      method: 'POST',
+      path: '/auth/login',
+      status: 500,
+      body: { errors: ['First', 'Second'] },
+    })
+    await page.getByTestId('login-submit').click()
+    await expect(messageBox(page).locator('.swal2-html-container')).toHaveText('First\nSecond', {
+      useInnerText: true,
+    })
+  })
+
+  test('no answer says the server could not be reached', async ({ page }) => {
+    await page.goto('/#/login')
+    await fault(page, { method: 'POST', path: '/auth/login', drop: true })
+    await page.getByTestId('login-submit').click()
+    await expect(messageBox(page)).toContainText('Error communicating with the server')
+  })
+
+  test('a 400 shows nothing but the screen’s own text', async ({ page }) => {
+    await page.goto('/#/login')
+    await fault(page, { method: 'POST', path: '/auth/login', status: 400, body: { errors: ['Bad input'] } })
+    await page.getByTestId('login-submit').click()
+    await expect(page.getByTestId('login-error')).toHaveText('Bad input')
+    await page.waitForTimeout(300)
+    await expect(messageBox(page)).toHaveCount(0)
+  })
+
+  test('a 403 says access is denied', async ({ page }) => {
+    await page.goto('/#/login')
+    await fault(page, { method: 'POST', path: '/auth/login', status: 403, body: { errors: ['No'] } })
+    await page.getByTestId('login-submit').click()
+    await expect(page.getByText('You do not have permission to access this')).toBeVisible()
+    await expect(page.getByText('Denied', { exact: true })).toBeVisible()
+    await expect(messageBox(page)).toHaveCount(0)
+  })
+
+  test('a 401 on a screen remembers it, asks to sign in and brings the same user back', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await fault(page, {
+      method: 'GET',
+      path: '/tutorials',
+      status: 401,
+      body: { errors: ['You must login'] },
+    })
+    await page.goto('/#/tutorial')
+    await expect(page.getByText('You must login')).toBeVisible()
+    await expect(page.getByText('Authentication', { exact: true })).toBeVisible()
+    await expect.poll(() => routePath(page)).toBe('/login')
+    await page.getByTestId('login-email').fill('store@quorl.test')
+    await page.getByTestId('login-password').fill(PASSWORD)
+    await page.getByTestId('login-submit').click()
+    await expect.poll(() => routePath(page)).toBe('/tutorial')
+  })
+
+  test('after a 401 another user signing in goes to their own start', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await fault(page, {
+      method: 'GET',
+      path: '/tutorials',
+      status: 401,
+      body: { errors: ['You must login'] },
+    })
+    await page.goto('/#/tutorial')
+    await expect.poll(() => routePath(page)).toBe('/login')
+    await page.getByTestId('login-email').fill('inviter@quorl.test')
+    await page.getByTestId('login-password').fill(PASSWORD)
+    await page.getByTestId('login-submit').click()
+    await expect.poll(() => routePath(page)).toBe('/')
+  })
+})
+
+test.describe('body class', () => {
+  test('names the current route', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await expect(page.locator('body')).toHaveClass(/(^| )home-route( |$)/)
+    await page.goto('/#/tutorial')
+    await expect(page.locator('body')).toHaveClass(/(^| )tutorial-route( |$)/)
+    await expect(page.locator('body')).not.toHaveClass(/home-route/)
+  })
+})
+
+test.describe('back button', () => {
+  test('walks a screen with a parameter back to the route above', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await page.goto('/#/transfer-boxes/send')
+    await expect(page.getByTestId('screen-transferBoxes')).toBeVisible()
+    await back(page)
+    await expect.poll(() => routePath(page)).toBe('/')
+    await back(page)
+    await page.waitForTimeout(200)
+    expect(routePath(page)).toBe('/')
+  })
+
+  test('goes from a distributor shipment straight home', async ({ page }) => {
+    await signIn(page, 'distributor@quorl.test')
+    await page.goto('/#/distributor/scan-boxes/12')
+    await back(page)
+    await expect.poll(() => routePath(page)).toBe('/')
+  })
+
+  test('leaves sign-in for home, which sends a signed-out user back', async ({ page }) => {
+    await page.goto('/#/login')
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+    await back(page)
+    await page.waitForTimeout(300)
+    expect(routePath(page)).toBe('/login')
+  })
+
+  test('changes the route beneath a dialog that does not handle it', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByTestId('login-forgot').click()
+    await expect(page.locator('.modal').first()).toBeVisible()
+    await signInOnTop(page)
+  })
+})
+
+/** With the reset dialog open, the back button still walks the screens below. */
+async function signInOnTop(page: Page): Promise<void> {
+  await back(page)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.modal').first()).toBeVisible()
+}
+
+test.describe('switched-off screens', () => {
+  test('opened from a screen: message, screen stays, app reloads when closed', async ({ page }) => {
+    await signIn(page, 'prize-submit@quorl.test')
+    await page.goto('/#/tutorial')
+    await expect.poll(() => routePath(page)).toBe('/tutorial')
+    await page.evaluate(() => (window.location.hash = '#/prize-submission'))
+    await expect(messageBox(page)).toContainText(
+      'Accounting for low level prizes is going to be handled by the promotional company this year.',
+    )
+    const reloaded = page.waitForEvent('load')
+    await page.locator('.swal2-confirm').click()
+    await reloaded
+    await expect.poll(() => routePath(page)).toBe('/tutorial')
+  })
+
+  test('opened as the first address: the reload starts at home, not in a loop', async ({ page }) => {
+    await signIn(page, 'prize-submit@quorl.test')
+    await page.goto('/#/review-prize-submissions')
+    await page.reload()
+    await expect(messageBox(page)).toBeVisible()
+    const reloaded = page.waitForEvent('load')
+    await page.locator('.swal2-confirm').click()
+    await reloaded
+    await expect.poll(() => routePath(page)).toBe('/')
+    await expect(messageBox(page)).toHaveCount(0)
+  })
+})
