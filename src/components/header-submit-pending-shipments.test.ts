@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import PendingBar from './header-submit-pending-shipments.vue'
+import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 
 interface Queued {
   id: number
@@ -65,6 +66,7 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
 
 function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
   const store = storeWith(queue, o)
+  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
   const sent: { body: Queued; answer: (r: Response) => void }[] = []
   const xhrRequest = {
     send: vi.fn((_method: string, _path: string, body: Queued) => {
@@ -86,7 +88,9 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
       return req
     }),
   }
-  const messageBox = vi.fn(() => Promise.resolve(true))
+  const messageBox = vi.fn(() =>
+    Promise.resolve({ isConfirmed: true, isDenied: false, isDismissed: false, value: undefined }),
+  )
   const wrapper = mount(PendingBar, {
     global: {
       plugins: [store],
@@ -94,7 +98,6 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
       mocks: {
         $xhrRequest: xhrRequest,
         $messageBox: messageBox,
-        ...('errorReport' in o ? { $errorReport: o.errorReport } : {}),
       },
     },
   })
@@ -112,7 +115,10 @@ const pending = (id: number): Queued => ({
   codes: [`R10000${id}A`],
 })
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  setErrorReportClient(null)
+  vi.restoreAllMocks()
+})
 
 describe('when the bar shows', () => {
   it.each([

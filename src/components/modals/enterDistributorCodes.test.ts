@@ -10,8 +10,8 @@ const scanner = vi.hoisted(() => ({
   toasts: [] as string[],
 }))
 
-vi.mock('@/platform', () => ({
-  platform: {
+vi.mock('@/platform', () => {
+  const platform = {
     get scanner() {
       if (!scanner.available) return undefined
       return {
@@ -29,10 +29,12 @@ vi.mock('@/platform', () => ({
       scanner.toasts.push(message)
       return true
     },
-  },
-}))
+  }
+  return { platform, default: platform }
+})
 
 import EnterDistributorCodes from './enterDistributorCodes.vue'
+import { setErrorReportClient } from '@/utils/errorReport'
 
 const ModalStub = defineComponent({
   name: 'modal',
@@ -64,7 +66,8 @@ function open(o: Options = {}) {
       return modal
     },
   }
-  const errorReport = { captureException: vi.fn() }
+  const errorReport = { captureException: vi.fn(), setExtra: vi.fn(), setUser: vi.fn() }
+  setErrorReportClient(errorReport)
   const wrapper = mount(EnterDistributorCodes, {
     props: {
       modal,
@@ -79,7 +82,6 @@ function open(o: Options = {}) {
       stubs: { modal: ModalStub },
       mocks: {
         $store: { getters: { 'global/isApp': true } },
-        $errorReport: errorReport,
         $alert: vi.fn(),
       },
     },
@@ -108,6 +110,7 @@ beforeEach(() => {
   scanner.toasts = []
 })
 afterEach(() => {
+  setErrorReportClient(null)
   vi.useRealTimers()
   document.body.replaceChildren()
 })
@@ -240,9 +243,12 @@ describe('camera', () => {
   })
 
   it('ends the scanning state when the device offers no scanner', async () => {
+    vi.useFakeTimers()
     scanner.available = false
     const d = open({ customer: 2 })
     await d.wrapper.find('[data-test="code-camera"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(250)
     expect(back(d)).toBeUndefined()
   })
 

@@ -5,6 +5,7 @@ import { createStore } from 'vuex'
 import cloneDeep from 'lodash-es/cloneDeep'
 import ScanBoxes from './scan-boxes.vue'
 import { NO_CONNECTIVITY_TEXT } from './scanning'
+import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 
 interface Record_ {
   id: number
@@ -94,6 +95,7 @@ type Handler = (event: unknown, ...payload: unknown[]) => unknown
 
 function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorReport?: unknown } = {}) {
   const cached = o.cached ?? record()
+  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
   const tree: Tree = { 'Shipment 1': { [cached.status]: [cached] } }
   const before = cloneDeep(cached)
   const { store, commits } = storeWith(tree)
@@ -131,7 +133,13 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
   const messageBox = vi.fn((title: string, _text: string, icon: string, buttons: string[]) => {
     expect([icon, buttons]).toEqual(['warning', ['No', 'Yes']])
     answers.push(title)
-    return Promise.resolve(o.answer === false ? 'No' : 'Yes')
+    const value = o.answer === false ? 'No' : 'Yes'
+    return Promise.resolve({
+      isConfirmed: value === 'Yes',
+      isDenied: false,
+      isDismissed: value === 'No',
+      value,
+    })
   })
   const alert = vi.fn()
   const wrapper = mount(ScanBoxes, {
@@ -145,7 +153,6 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
         $xhrRequest: xhrRequest,
         $messageBox: messageBox,
         $alert: alert,
-        ...('errorReport' in o ? { $errorReport: o.errorReport } : {}),
       },
     },
   })
@@ -187,7 +194,10 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
 }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  setErrorReportClient(null)
+  vi.restoreAllMocks()
+})
 
 describe('finding the shipment', () => {
   it('finds the cached shipment from the route’s text id', () => {
@@ -378,7 +388,7 @@ describe('submitting', () => {
       1,
     ],
   ])(
-    '%s: filed %s, shows its result and reports %i time(s)',
+    '%s (status %s): filed, result shown, reports counted',
     async (_what, status, body, filed, title, text, reports) => {
       const errorReport = { captureException: vi.fn() }
       const t = setup({ cached: record({ codes: ['R100001A'] }), errorReport })
