@@ -43,7 +43,10 @@ export function installAddons(app: App): void {
   app.component(
     'tree-view',
     defineAsyncComponent(async () => {
-      const [viewer] = await Promise.all([import('vue-json-pretty'), import('vue-json-pretty/lib/styles.css')])
+      const [viewer] = await Promise.all([
+        import('vue-json-pretty'),
+        import('vue-json-pretty/lib/styles.css'),
+      ])
       return viewer.default
     }),
   )

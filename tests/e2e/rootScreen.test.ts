@@ -50,8 +50,8 @@ test.describe('failed requests nobody handled', () => {
     await expect(messageBox(page)).toContainText('<h1 id="gateway">Bad gateway</h1>')
     await expect(page.locator('#gateway')).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
-    // The sign-in box shows it as text too.
-    await expect(page.getByTestId('login-error')).toContainText('Server error 502:')
+    // Sign-in reports an answer without JSON as a plain server error.
+    await expect(page.getByTestId('login-error')).toHaveText('Server error')
   })
 
   test('errors of a JSON answer are shown one per line', async ({ page }) => {
@@ -70,7 +70,10 @@ test.describe('failed requests nobody handled', () => {
 
   test('no answer says the server could not be reached', async ({ page }) => {
     await page.goto('/#/login')
-    await fault(page, { method: 'POST', path: '/auth/login', drop: true })
+    // Chromium sends a POST again when its reused connection closes unanswered; cut it in the browser.
+    await page.route('**/auth/login', (route) => route.abort('connectionreset'))
+    await page.getByTestId('login-email').fill('store@quorl.test')
+    await page.getByTestId('login-password').fill(PASSWORD)
     await page.getByTestId('login-submit').click()
     await expect(messageBox(page)).toContainText('Error communicating with the server')
   })

@@ -112,6 +112,7 @@ test('the box-tracking start screen follows canOpenBoxes', async ({ page }) => {
 async function signInAgainAs(page: Page, email: string): Promise<void> {
   await page.context().clearCookies()
   await page.evaluate(() => localStorage.clear())
+  await page.reload()
   await signIn(page, email)
   await expect.poll(() => routePath(page)).toBe('/')
 }
