@@ -79,12 +79,12 @@ function storeWith(tree: Tree) {
 
 const ThankYou = defineComponent({
   name: 'thank-you',
-  props: { title: String, subTitle: String },
+  props: { title: String, subTitle: String, topIcon: String },
   emits: ['finish'],
   setup(props, { emit }) {
     return () =>
       h('div', [
-        h('h1', { 'data-test': 'result-title' }, props.title),
+        h('h1', { 'data-test': 'result-title', 'data-icon': props.topIcon }, props.title),
         h('p', { 'data-test': 'result-body' }, props.subTitle),
         h('button', { 'data-test': 'finish', onClick: () => emit('finish') }, 'Finish'),
       ])
@@ -403,6 +403,9 @@ describe('submitting', () => {
         title === 'queued' ? 'Shipment for store Store 101 - Northgate added to queue' : title
       expect(t.text('result-title')).toBe(expectedTitle)
       expect(t.text('result-body')).toBe(text)
+      // A queued shipment never shows the success look.
+      const icon = t.wrapper.get('[data-test="result-title"]').attributes('data-icon') ?? ''
+      expect(icon.includes('text-warning')).toBe(filed !== 'Done')
       expect(errorReport.captureException).toHaveBeenCalledTimes(reports)
       await t.wrapper.find('[data-test="finish"]').trigger('click')
       expect(t.router.replace).toHaveBeenCalledWith({ name: 'distributor.shipments' })
