@@ -18,5 +18,4 @@ export function makeStore(): Store<RootState> {
 
 const store = makeStore()
 
-
 export default store
