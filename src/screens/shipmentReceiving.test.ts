@@ -14,6 +14,7 @@ import {
   sectionChange,
   sectionsVisible,
   shipmentName,
+  routeShipmentIdOf,
   shipmentPath,
   splitColumns,
   tableRows,
@@ -235,7 +236,24 @@ describe('POS texts', () => {
 describe('shipmentPath', () => {
   it.each([
     [1002, '/inventory/shipment/1002'],
-    ['../../auth/logout', '/inventory/shipment/..%2F..%2Fauth%2Flogout'],
+    ['../../auth/logout', '/inventory/shipment/%2E%2E%2F%2E%2E%2Fauth%2Flogout'],
     ['7?x=1#y', '/inventory/shipment/7%3Fx%3D1%23y'],
+    ['...', '/inventory/shipment/%2E%2E%2E'],
   ])('keeps %j in one segment', (id, path) => expect(shipmentPath(id)).toBe(path))
+
+  it.each(['.', '..'])('refuses %j, which would climb out of the path', (id) =>
+    expect(() => shipmentPath(id)).toThrow(),
+  )
+})
+
+describe('routeShipmentIdOf', () => {
+  it.each([
+    ['1002', '1002'],
+    [['1003'], '1003'],
+    ['', null],
+    [undefined, null],
+    ['..', null],
+    ['12/../auth', null],
+    ['7abc', null],
+  ])('%j gives %j', (param, id) => expect(routeShipmentIdOf(param)).toBe(id))
 })

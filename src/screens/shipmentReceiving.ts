@@ -106,8 +106,10 @@ export interface Columns {
 }
 
 export function splitColumns(codes: ShipmentBox[]): Columns {
-  const customerCodes = codes.filter((c) => String(c.code_type ?? '').includes('customer'))
-  const employeeCodes = codes.filter((c) => String(c.code_type ?? '').includes('employee'))
+  // The server writes the type for people ("Customer Game Tickets"), so case does not count.
+  const typeOf = (c: ShipmentBox) => String(c.code_type ?? '').toLowerCase()
+  const customerCodes = codes.filter((c) => typeOf(c).includes('customer'))
+  const employeeCodes = codes.filter((c) => typeOf(c).includes('employee'))
   return { customerCodes, employeeCodes, maxCodesNdx: Math.max(customerCodes.length, employeeCodes.length) }
 }
 
@@ -220,9 +222,21 @@ export function posPrintQuantity(shipment: StoreShipment): string {
   return fc ? '1 (including fuel center)' : '0'
 }
 
-/** A shipment id as one path segment, so no id can reach another path. */
-export const shipmentPath = (id: number | string): string =>
-  `/inventory/shipment/${encodeURIComponent(String(id))}`
+/**
+ * A shipment id as one path segment, so no id can reach another path. Dots are encoded too, and a
+ * segment of dots alone, which address parsers still read as "." or "..", is refused.
+ */
+export function shipmentPath(id: number | string): string {
+  const text = String(id)
+  if (/^\.+$/.test(text) && text.length <= 2) throw new Error(`[shipment] not a shipment id: ${text}`)
+  return `/inventory/shipment/${encodeURIComponent(text).replace(/\./g, '%2E')}`
+}
+
+/** The route's shipment id: record ids are digits, so anything else counts as no id. */
+export function routeShipmentIdOf(param: unknown): string | null {
+  const text = Array.isArray(param) ? String(param[0] ?? '') : String(param ?? '')
+  return /^\d+$/.test(text) ? text : null
+}
 
 /** The parts of a request outcome the receiving screens read. */
 export interface AnswerRecord {
@@ -248,4 +262,18 @@ export function answerErrorText(res: AnswerRecord): string {
   }
   if (texts.length) return texts.join(' ')
   return res.status === 0 ? 'The server could not be reached.' : `The server answered ${res.status}.`
+}
+
+type AnswerHandler = (event: unknown, res: AnswerRecord) => unknown
+
+/** A sent request, as far as the receiving screens listen to it. */
+export interface SentRequestLike {
+  on(names: 'success' | 'error', handler: AnswerHandler): SentRequestLike
+}
+
+/** Fulfilled with the answer on success; rejected with it on failure. */
+export function answerOf(req: SentRequestLike): Promise<AnswerRecord> {
+  return new Promise((resolve, reject) => {
+    req.on('success', (_e, res) => void resolve(res)).on('error', (_e, res) => void reject(res))
+  })
 }

@@ -106,7 +106,8 @@ test('the box-tracking start screen follows canOpenBoxes', async ({ page }) => {
   await page.goto('/#/')
   await signInAgainAs(page, 'store@quorl.test')
   await page.goto('/#/box-tracking')
-  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment')
+  // The receiving screen then opens the store's newest shipment.
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
 })
 
 async function signInAgainAs(page: Page, email: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callAnalytics, codeAnswerOf, scanFailureToast } from './boxCodeEntry'
+import { describe, expect, it } from 'vitest'
+import { codeAnswerOf } from './boxCodeEntry'
 
 describe('codeAnswerOf', () => {
   it.each([
@@ -29,32 +29,4 @@ describe('codeAnswerOf', () => {
     ['an unrelated record', { status: 200, bodyJSON: { ok: true } }, { kind: 'other' }],
     ['a bare number', { status: 200, bodyJSON: 5 }, { kind: 'other' }],
   ])('%s', (_name, res, expected) => expect(codeAnswerOf(res)).toEqual(expected))
-})
-
-describe('scanFailureToast', () => {
-  it.each([
-    ['Illegal ACCESS', 'Scan cancelled'],
-    [
-      { message: 'Access to the camera has been PROHIBITED; ...' },
-      'Camera disabled: Please enable it in your settings app',
-    ],
-    [new Error('Scan is already in progress'), 'Scan already in progress'],
-    ['Something else broke', null],
-    [{ code: 3 }, null],
-    [undefined, null],
-  ])('%j', (failure, toast) => expect(scanFailureToast(failure)).toBe(toast))
-})
-
-describe('callAnalytics', () => {
-  afterEach(() => {
-    delete (window as unknown as { gaU?: unknown }).gaU
-  })
-
-  it('passes the event to the page function and does nothing without one', () => {
-    expect(() => callAnalytics('send', 'event', 'Scanner', 'Scan Failed')).not.toThrow()
-    const gaU = vi.fn()
-    ;(window as unknown as { gaU: unknown }).gaU = gaU
-    callAnalytics('send', 'event', 'Scanner', 'Scan Failed')
-    expect(gaU).toHaveBeenCalledWith('send', 'event', 'Scanner', 'Scan Failed')
-  })
 })

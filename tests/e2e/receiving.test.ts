@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PASSWORD = 'quorl-demo'
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+async function signIn(page: Page, email: string, query = ''): Promise<void> {
+  await page.goto(`/${query}#/login`)
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+async function openNewestShipment(page: Page): Promise<void> {
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  // The route without an id gives way to the newest shipment's.
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
+  await expect(page.getByTestId('box-table')).toBeVisible()
+}
+
+/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
+async function actAsPhoneBuild(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
+    }
+    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
+  })
+}
+
+const queueScan = (page: Page, outcome: Record<string, unknown>) =>
+  page.evaluate((o) => {
+    const hooks = (window as unknown as { __quorlTest: { fake: { queueScan(o: unknown): void } } })
+      .__quorlTest
+    hooks.fake.queueScan(o)
+  }, outcome)
+
+const pendingScans = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __quorlTest: { fake: { pendingScans: number } } }).__quorlTest.fake
+        .pendingScans,
+  )
+
+const box = (page: Page, code: string) => page.getByTestId(`check-${code}`)
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('a store user ticks boxes, scans one, answers the question and finishes receiving', async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openNewestShipment(page)
+  await actAsPhoneBuild(page)
+
+  const customerLine = page.getByTestId('overview-customer-tickets')
+  await expect(customerLine).toHaveText('Customer Tickets: 3/5')
+  await expect(page.getByTestId('shipment-select')).toHaveValue('1002')
+  // The extra customer box shows ticked and locked; the employee box that came by transfer does not lock.
+  await expect(box(page, 'R100199C')).toBeChecked()
+  await expect(box(page, 'R100199C')).toBeDisabled()
+  await expect(box(page, 'R200150D')).toBeChecked()
+  await expect(box(page, 'R200150D')).toBeEnabled()
+  await expect(page.getByTestId('box-R200150D')).toContainText('Received from Store 102 - Riverside')
+
+  // A tick: the count is the server's.
+  await box(page, 'R100102A').check()
+  await expect(customerLine).toHaveText('Customer Tickets: 4/5')
+  await expect(page.getByTestId('customer-head')).toHaveText('Customer: 4/5')
+
+  // A scan through the bridge, with the server's question answered.
+  await page.getByTestId('scan-code').click()
+  await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+  await expect.poll(() => pendingScans(page)).toBe(1)
+  await queueScan(page, { text: 'R100103A' })
+  await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
+  await expect(page.getByTestId('confirm-message').locator('strong')).toHaveText('R100103A')
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100103A was received with Shipment 2.')
+  // The scanner opens again for the next box; cancelling it ends the loop.
+  await expect.poll(() => pendingScans(page)).toBe(1)
+  await queueScan(page, { cancelled: true })
+  await page.getByTestId('close-codes').click()
+  await expect(page.getByTestId('modal-title')).toHaveCount(0)
+  await expect(box(page, 'R100103A')).toBeChecked()
+  await expect(customerLine).toHaveText('Customer Tickets: 5/5')
+
+  // Finishing reports the rest as not received; the extra box makes up for the missing customer one.
+  await expect(page.getByTestId('tickets-header')).toHaveClass(/btn-secondary/)
+  await page.getByTestId('finish-tickets').click()
+  await expect(page.getByTestId('tickets-body')).toBeHidden()
+  await expect(page.getByTestId('tickets-header')).toHaveClass(/btn-danger/)
+  await expect(customerLine).toHaveClass(/text-success/)
+  const employeeLine = page.getByTestId('overview-employee-tickets')
+  await expect(employeeLine).toHaveText('Employee Tickets: 1/2')
+  await expect(employeeLine).toHaveClass(/text-danger/)
+
+  // Ticks after finishing still go to the server, and the colours follow its counts.
+  await page.getByTestId('tickets-header').click()
+  await box(page, 'R200101B').check()
+  await expect(employeeLine).toHaveText('Employee Tickets: 2/2')
+  await expect(page.getByTestId('tickets-header')).toHaveClass(/btn-success/)
+  await box(page, 'R100101A').uncheck()
+  await expect(customerLine).toHaveText('Customer Tickets: 4/5')
+  await expect(customerLine).toHaveClass(/text-danger/)
+  await expect(page.getByTestId('tickets-header')).toHaveClass(/btn-danger/)
+})
+
+test('a failed section confirmation leaves the section open and finishes nothing', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.request.post('/__test/fault', {
+    data: { method: 'PUT', path: '/inventory/set-box-status', status: 500, body: { error: 'Try later.' } },
+  })
+  await page.getByTestId('finish-tickets').click()
+  await expect(page.getByTestId('tickets-error')).toHaveText('Error confirming section: Try later.')
+  await expect(page.getByTestId('tickets-body')).toBeVisible()
+  const requests = (await (await page.request.get('/__test/requests')).json()) as {
+    method: string
+    path: string
+  }[]
+  expect(requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/inventory/shipment/'))).toEqual([])
+})
+
+test('the browser build receives a typed code the same way', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await expect(page.getByTestId('scan-code')).toHaveCount(0)
+  await page.getByTestId('enter-code').click()
+  await expect(page.getByTestId('scan-code')).toHaveCount(0)
+
+  // The server's question is markup, cleaned before it is shown.
+  await page.request.post('/__test/fault', {
+    data: {
+      method: 'POST',
+      path: '/inventory/scan',
+      status: 200,
+      body: {
+        message: { title: 'Confirm Box', body: '<b id="q">Receive?</b><img src=x onerror="window.__hit=1">' },
+      },
+    },
+  })
+  await page.getByTestId('code-input').fill('R100102A')
+  await page.getByTestId('submit-code').click()
+  await expect(page.locator('#q')).toHaveText('Receive?')
+  await expect(page.getByTestId('confirm-message').locator('img')).not.toHaveAttribute('onerror')
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  await page.getByTestId('confirm-no').click()
+
+  // A refusal keeps the code for correcting.
+  await page.getByTestId('code-input').fill('r10077a')
+  await page.getByTestId('submit-code').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('"r10077a" is not a box code.')
+  await expect(page.getByTestId('code-input')).toHaveValue('r10077a')
+
+  // A box the store was not sent: the question, then an extra box.
+  await page.getByTestId('code-input').fill('r100777a')
+  await page.getByTestId('code-input').press('Enter')
+  await expect(page.getByTestId('confirm-message')).toContainText('was not sent to this store')
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('code-alert')).toHaveClass(/alert-success/)
+  await page.getByTestId('close-codes').click()
+  await expect(box(page, 'R100777A')).toBeChecked()
+  await expect(box(page, 'R100777A')).toBeDisabled()
+  await expect(page.getByTestId('overview-customer-tickets')).toHaveText('Customer Tickets: 4/5')
+})
+
+test('the print view lists only the sent boxes, in pairs, without the app chrome', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('print-button').click()
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002/print')
+  await expect(page.getByTestId('shipment-title')).toHaveText('Shipment 2')
+  const rows = page.getByTestId('print-row')
+  await expect(rows).toHaveCount(5)
+  const cells = await rows.evaluateAll((trs) =>
+    trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent?.trim() ?? '')),
+  )
+  expect(cells).toEqual([
+    ['R100101A', 'R200101B'],
+    ['R100102A', 'R200102B'],
+    ['R100103A', ''],
+    ['R100104A', ''],
+    ['R100105A', ''],
+  ])
+  await expect(page.getByTestId('print-customer-head')).toHaveText('Customer Game Ticket Boxes: 5')
+  await expect(page.getByTestId('print-employee-head')).toHaveText('Employee Game Ticket Boxes: 2')
+  await expect(page.getByTestId('global-header')).toBeHidden()
+  await expect(page.getByTestId('shipment-select')).toHaveCount(0)
+})
