@@ -29,6 +29,7 @@ const g = globalThis as Record<string, unknown>
 g.localStorage ??= new MemoryStorage()
 g.__APP_VERSION__ ??= ''
 
+// Loaded once the page globals above exist: the store module reads them as it loads.
 const { reactive } = await import('vue')
 const { default: globalModule, initialGlobalState } = await import('../src/store/modules/global.ts')
 const scanning = await import('../src/screens/distributor/scanning.ts')
@@ -121,25 +122,28 @@ function measureFiling(shipments: number): number {
   return median(times)
 }
 
-const sizes = [25, 50, 100, 200]
-const rows: { size: number; accept: number; file: number }[] = []
-for (const size of sizes) {
-  measureAccept(size)
-  rows.push({ size, accept: measureAccept(size), file: measureFiling(size) })
-}
+export function run(): void {
+  // From the budget's 100 shipments up, where growth shows rather than cache effects of small trees.
+  const sizes = [100, 200, 400]
+  const rows: { size: number; accept: number; file: number }[] = []
+  for (const size of sizes) {
+    measureAccept(size)
+    rows.push({ size, accept: measureAccept(size), file: measureFiling(size) })
+  }
 
-console.log(`[bench] distributor scanning, ${CODES_PER_SHIPMENT} codes per shipment (median ms)`)
-console.log('[bench] shipments  accept one code  file one shipment  filing per shipment')
-for (const r of rows) {
+  console.log(`[bench] distributor scanning, ${CODES_PER_SHIPMENT} codes per shipment (median ms)`)
+  console.log('[bench] shipments  accept one code  file one shipment  filing per shipment')
+  for (const r of rows) {
+    console.log(
+      `[bench] ${String(r.size).padStart(9)}  ${r.accept.toFixed(3).padStart(15)}  ${r.file.toFixed(3).padStart(17)}  ${(r.file / r.size).toFixed(4).padStart(19)}`,
+    )
+  }
+  const at100 = rows.find((r) => r.size === 100)!
+  const growth = rows[rows.length - 1].file / rows[0].file / (sizes[sizes.length - 1] / sizes[0])
   console.log(
-    `[bench] ${String(r.size).padStart(9)}  ${r.accept.toFixed(3).padStart(15)}  ${r.file.toFixed(3).padStart(17)}  ${(r.file / r.size).toFixed(4).padStart(19)}`,
+    `[bench] at 100 shipments: accept ${at100.accept.toFixed(3)} ms, file ${at100.file.toFixed(3)} ms (budget ${BUDGET_MS} ms each)`,
+  )
+  console.log(
+    `[bench] filing growth from ${sizes[0]} to ${sizes[sizes.length - 1]} shipments relative to linear: ${growth.toFixed(2)}`,
   )
 }
-const at100 = rows.find((r) => r.size === 100)!
-const growth = rows[rows.length - 1].file / rows[0].file / (sizes[sizes.length - 1] / sizes[0])
-console.log(
-  `[bench] at 100 shipments: accept ${at100.accept.toFixed(3)} ms, file ${at100.file.toFixed(3)} ms (budget ${BUDGET_MS} ms each)`,
-)
-console.log(
-  `[bench] filing growth from ${sizes[0]} to ${sizes[sizes.length - 1]} shipments relative to linear: ${growth.toFixed(2)}`,
-)
