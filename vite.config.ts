@@ -46,6 +46,15 @@ export default defineConfig(({ mode }) => {
       pageSettings(contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost)),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: {
+      preprocessorOptions: {
+        // Bootstrap 5.3's sources still use the older Sass module forms.
+        scss: {
+          quietDeps: true,
+          silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
+        },
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(isApp ? APP_VERSION : ''),
       __API_URL__: JSON.stringify(apiUrl),

@@ -192,6 +192,7 @@ test.describe('switched-off screens', () => {
     await signIn(page, 'prize-submit@quorl.test')
     await page.goto('/#/tutorial')
     await expect.poll(() => routePath(page)).toBe('/tutorial')
+    await expect(page.getByTestId('tutorial')).toBeVisible()
     await page.evaluate(() => (window.location.hash = '#/prize-submission'))
     await expect(messageBox(page)).toContainText(
       'Accounting for low level prizes is going to be handled by the promotional company this year.',
