@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.ts'
+import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/warehouseShipments.ts'
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 
@@ -10,13 +11,17 @@ export interface Store {
   old_store_number: string
 }
 
-export interface CodeRange {
-  start: number
-  end: number
-}
+/** [low, high] code numbers, both included; numbers or decimal texts. */
+export type CodeRange = [number | string, number | string]
 
 /** Code-number ranges by code type (1 customer, 2 employee, 3 POS). */
 export type CodeRanges = Record<string, CodeRange[]>
+
+/** The regular table, and the one for users of the Calverin division. */
+export interface CodeSequences {
+  regular?: CodeRanges
+  calverin?: CodeRanges
+}
 
 export interface User {
   id: number
@@ -36,7 +41,7 @@ export interface User {
   redirect?: Record<string, unknown>
   loginRoute?: Record<string, unknown>
   custom_home?: Record<string, unknown>
-  sequences?: Record<string, CodeRanges>
+  sequences?: CodeSequences
   active: boolean
 }
 
@@ -44,6 +49,7 @@ export interface SeedData extends ShipmentData {
   divisions: string[]
   stores: Store[]
   users: User[]
+  warehouseShipments: WarehouseShipmentRecord[]
   tutorials: TutorialData
 }
 
@@ -112,19 +118,23 @@ export function seedData(demoPassword: string): SeedData {
     ...u,
   })
   const regular: CodeRanges = {
-    '1': [{ start: 100000, end: 199999 }],
-    '2': [{ start: 200000, end: 249999 }],
-    '3': [{ start: 900000, end: 909999 }],
+    '1': [[100000, 199999]],
+    '2': [
+      [200000, 249999],
+      ['150000', '150999'],
+    ],
+    '3': [[900000, 909999]],
   }
   const calverin: CodeRanges = {
-    '1': [{ start: 300000, end: 349999 }],
-    '2': [{ start: 350000, end: 359999 }],
-    '3': [{ start: 910000, end: 919999 }],
+    '1': [['300000', '349999']],
+    '2': [[350000, 359999]],
+    '3': [[910000, 919999]],
   }
   return {
     ...seedShipments(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
+    warehouseShipments: seedWarehouseShipments(),
     users: [
       user({
         email: 'super@quorl.test',
@@ -160,7 +170,7 @@ export function seedData(demoPassword: string): SeedData {
         last_name: 'Verin',
         division: 'Calverin North',
         userType: 'DC',
-        sequences: { regular, 'Calverin North': calverin },
+        sequences: { regular, calverin },
       }),
       user({
         email: 'store@quorl.test',

@@ -155,8 +155,11 @@ test.describe('back button', () => {
 
   test('goes from a distributor shipment straight home', async ({ page }) => {
     await signIn(page, 'distributor@quorl.test')
-    await page.goto('/#/distributor/scan-boxes/12')
-    await expect(page.locator('[data-test=app-screen] > *')).toBeVisible()
+    // The scan screen needs its shipment on the device, which the list puts there.
+    await page.goto('/#/distributor/shipments')
+    await expect(page.getByTestId('shipment-panel-1')).toBeVisible()
+    await page.goto('/#/distributor/scan-boxes/501')
+    await expect(page.getByTestId('screen-scan-boxes')).toBeVisible()
     await back(page)
     await expect.poll(() => routePath(page)).toBe('/')
   })

@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStore } from 'vuex'
+import PendingBar from './header-submit-pending-shipments.vue'
+import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
+
+interface Queued {
+  id: number
+  shipment_number: number
+  status: string
+  shipped_pos?: number
+  codes: string[]
+}
+
+interface Response {
+  status: number
+  bodyJSON?: unknown
+}
+
+const LButton = defineComponent({
+  name: 'l-button',
+  props: { loading: Boolean, disabled: Boolean },
+  emits: ['click'],
+  setup(props, { slots, emit, attrs }) {
+    return () =>
+      h(
+        'button',
+        {
+          ...attrs,
+          disabled: props.disabled,
+          'data-loading': String(props.loading),
+          onClick: () => emit('click'),
+        },
+        slots.default?.(),
+      )
+  },
+})
+
+function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolean } = {}) {
+  return createStore({
+    modules: {
+      auth: {
+        namespaced: true,
+        state: { distributor: o.distributor ?? true },
+        getters: { hasDistributorPermission: (s: { distributor: boolean }) => s.distributor },
+      },
+      global: {
+        namespaced: true,
+        state: { offline: o.offline ?? false, shipments: queue },
+        getters: {
+          offline: (s: { offline: boolean }) => s.offline,
+          pendingShipmentsToSubmit: (s: { shipments: Queued[] }) =>
+            s.shipments.filter((x) => x.status === 'Pending Submission'),
+        },
+        mutations: {
+          SET_OFFLINE: (s: { offline: boolean }, v: boolean) => (s.offline = v),
+          updateShipment: (s: { shipments: Queued[] }, record: Queued) => {
+            s.shipments = [...s.shipments.filter((x) => x.id !== record.id), record]
+          },
+        },
+      },
+    },
+  })
+}
+
+function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
+  const store = storeWith(queue, o)
+  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
+  const sent: { body: Queued; answer: (r: Response) => void }[] = []
+  const xhrRequest = {
+    send: vi.fn((_method: string, _path: string, body: Queued) => {
+      const handlers: Record<string, (e: unknown, r: Response) => unknown> = {}
+      const req = {
+        on(name: string, handler: (e: unknown, r: Response) => unknown) {
+          handlers[name] = handler
+          return req
+        },
+      }
+      sent.push({
+        body,
+        answer: (r) => {
+          // The bar must leave failures to the root screen's report.
+          const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
+          expect(result).not.toBe(false)
+        },
+      })
+      return req
+    }),
+  }
+  const messageBox = vi.fn(() =>
+    Promise.resolve({ isConfirmed: true, isDenied: false, isDismissed: false, value: undefined }),
+  )
+  const wrapper = mount(PendingBar, {
+    global: {
+      plugins: [store],
+      stubs: { 'l-button': LButton },
+      mocks: {
+        $xhrRequest: xhrRequest,
+        $messageBox: messageBox,
+      },
+    },
+  })
+  const button = () => wrapper.find('[data-test="submit-pending-shipments"]')
+  const statusOf = (id: number) =>
+    (store.state as unknown as { global: { shipments: Queued[] } }).global.shipments.find((s) => s.id === id)
+      ?.status
+  return { store, wrapper, sent, xhrRequest, messageBox, button, statusOf }
+}
+
+const pending = (id: number): Queued => ({
+  id,
+  shipment_number: 1,
+  status: 'Pending Submission',
+  codes: [`R10000${id}A`],
+})
+
+afterEach(() => {
+  setErrorReportClient(null)
+  vi.restoreAllMocks()
+})
+
+describe('when the bar shows', () => {
+  it.each([
+    [{ distributor: true, offline: false }, [pending(1)], true],
+    [{ distributor: false, offline: false }, [pending(1)], false],
+    [{ distributor: true, offline: true }, [pending(1)], false],
+    [{ distributor: true, offline: false }, [{ ...pending(1), status: 'In Progress' }], false],
+  ])('%j with %j: %s', (o, queue, shown) => {
+    const { wrapper } = setup(queue, o)
+    expect(wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(shown)
+  })
+
+  it('hides at once when the device goes offline, also during a pass', async () => {
+    const { wrapper, store, button } = setup([pending(1)])
+    await button().trigger('click')
+    store.commit('global/SET_OFFLINE', true)
+    await flushPromises()
+    expect(wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(false)
+    store.commit('global/SET_OFFLINE', false)
+    await flushPromises()
+    expect(wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(true)
+  })
+})
+
+describe('a pass', () => {
+  it('files an accepted shipment as Done, the server’s fields winning, then says so', async () => {
+    const t = setup([pending(1)])
+    await t.button().trigger('click')
+    expect(t.sent.map((s) => s.body.id)).toEqual([1])
+    t.sent[0].answer({ status: 200, bodyJSON: { shipment: { shipped_pos: 9, status: 'Shipped' } } })
+    await flushPromises()
+    const record = (t.store.state as unknown as { global: { shipments: Queued[] } }).global.shipments[0]
+    expect(record).toMatchObject({ id: 1, shipped_pos: 9, status: 'Done', codes: ['R100001A'] })
+    expect(t.wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(false)
+    expect(t.messageBox).toHaveBeenCalledWith('Shipments Sent', 'The shipments have been sent.', 'success')
+  })
+
+  it.each([
+    [{ status: 200, bodyJSON: { message: { title: 'ok', body: 'ok' } } }, 'Done'],
+    [{ status: 200, bodyJSON: { shipment: { id: 1 } } }, 'Done'],
+    [{ status: 200, bodyJSON: { ok: true } }, 'Pending Submission'],
+    [{ status: 200 }, 'Pending Submission'],
+    [{ status: 422, bodyJSON: { errors: ['no'] } }, 'Pending Submission'],
+    [{ status: 0 }, 'Pending Submission'],
+  ])('answer %j leaves the shipment %s', async (response, status) => {
+    const t = setup([pending(1)])
+    await t.button().trigger('click')
+    t.sent[0].answer(response)
+    await flushPromises()
+    expect(t.statusOf(1)).toBe(status)
+  })
+
+  it('stores each success, shows one error box for the first failure and reports once', async () => {
+    const errorReport = { captureException: vi.fn() }
+    const t = setup([pending(1), pending(2), pending(3)], { errorReport })
+    await t.button().trigger('click')
+    expect(t.sent).toHaveLength(3)
+    t.sent[0].answer({ status: 200, bodyJSON: { shipment: {} } })
+    t.sent[1].answer({ status: 200, bodyJSON: {} })
+    await flushPromises()
+    expect(t.button().attributes('data-loading')).toBe('false')
+    t.sent[2].answer({ status: 200, bodyJSON: { shipment: {} } })
+    await flushPromises()
+    expect([1, 2, 3].map(t.statusOf)).toEqual(['Done', 'Pending Submission', 'Done'])
+    expect(t.messageBox).toHaveBeenCalledTimes(1)
+    expect(t.messageBox).toHaveBeenCalledWith(
+      'Error',
+      'Shipment can not be submitted at this time. Please try again when device has internet connection.',
+      'warning',
+    )
+    expect(errorReport.captureException).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs one pass at a time', async () => {
+    const t = setup([pending(1)])
+    await t.button().trigger('click')
+    ;(t.wrapper.vm as unknown as { submitPending(): void }).submitPending()
+    expect(t.sent).toHaveLength(1)
+  })
+
+  it('never sends a shipment whose request is still under way', async () => {
+    const t = setup([pending(1), pending(2)])
+    await t.button().trigger('click')
+    t.sent[0].answer({ status: 0 })
+    await flushPromises()
+    await t.button().trigger('click')
+    expect(t.sent.map((s) => s.body.id)).toEqual([1, 2, 1])
+    t.sent[1].answer({ status: 200, bodyJSON: { shipment: {} } })
+    t.sent[2].answer({ status: 200, bodyJSON: { shipment: {} } })
+    await flushPromises()
+    expect([1, 2].map(t.statusOf)).toEqual(['Done', 'Done'])
+  })
+
+  it('settles a failure without an error-report client', async () => {
+    const t = setup([pending(1)])
+    await t.button().trigger('click')
+    t.sent[0].answer({ status: 0 })
+    await flushPromises()
+    expect(t.messageBox).toHaveBeenCalledWith('Error', expect.any(String), 'warning')
+    expect(t.button().attributes('data-loading')).toBe('false')
+  })
+})

@@ -1,0 +1,436 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStore } from 'vuex'
+import cloneDeep from 'lodash-es/cloneDeep'
+import ScanBoxes from './scan-boxes.vue'
+import { NO_CONNECTIVITY_TEXT } from './scanning'
+import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
+
+interface Record_ {
+  id: number
+  shipment_number: number
+  store_id: number
+  store_display_name: string
+  status: string
+  shipped_tickets_1: number
+  shipped_tickets_2: number
+  shipped_boards_1: number
+  shipped_boards_2: number
+  shipped_pos: number
+  shipped_pos_fc: number
+  cic_numbers: string
+  codes?: string[]
+  posCodes?: string[]
+  [k: string]: unknown
+}
+
+const record = (over: Partial<Record_> = {}): Record_ => ({
+  id: 501,
+  shipment_number: 1,
+  store_id: 101,
+  store_display_name: 'Store 101 - Northgate',
+  status: 'Need to Ship',
+  shipped_tickets_1: 2,
+  shipped_tickets_2: 1,
+  shipped_boards_1: 0,
+  shipped_boards_2: 0,
+  shipped_pos: 1,
+  shipped_pos_fc: 1,
+  cic_numbers: '7001001',
+  ...over,
+})
+
+const sequences = { regular: { '1': [[100000, 199999]], '2': [[200000, 249999]] } }
+
+type Tree = Record<string, Record<string, Record_[]>>
+
+function storeWith(tree: Tree) {
+  const commits: { type: string; payload: Record_ }[] = []
+  const store = createStore({
+    modules: {
+      auth: {
+        namespaced: true,
+        getters: {
+          userData: () => ({ first_name: 'Dale', last_name: 'Carter', sequences }),
+          isCalverin: () => false,
+        },
+      },
+      global: {
+        namespaced: true,
+        state: { shipments: tree },
+        getters: {
+          hasGameBoards: () => false,
+          shipment: (s: { shipments: Tree }) => (id: unknown) =>
+            Object.values(s.shipments)
+              .flatMap((g) => Object.values(g).flat())
+              .find((r) => r.id === id) ?? null,
+        },
+        mutations: {
+          updateShipment: (_s: unknown, payload: Record_) =>
+            commits.push({ type: 'updateShipment', payload }),
+          resetShipment: (_s: unknown, payload: Record_) => commits.push({ type: 'resetShipment', payload }),
+        },
+      },
+    },
+  })
+  return { store, commits }
+}
+
+const ThankYou = defineComponent({
+  name: 'thank-you',
+  props: { title: String, subTitle: String, topIcon: String },
+  emits: ['finish'],
+  setup(props, { emit }) {
+    return () =>
+      h('div', [
+        h('h1', { 'data-test': 'result-title', 'data-icon': props.topIcon }, props.title),
+        h('p', { 'data-test': 'result-body' }, props.subTitle),
+        h('button', { 'data-test': 'finish', onClick: () => emit('finish') }, 'Finish'),
+      ])
+  },
+})
+
+type Handler = (event: unknown, ...payload: unknown[]) => unknown
+
+function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorReport?: unknown } = {}) {
+  const cached = o.cached ?? record()
+  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
+  const tree: Tree = { 'Shipment 1': { [cached.status]: [cached] } }
+  const before = cloneDeep(cached)
+  const { store, commits } = storeWith(tree)
+  const router = { replace: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) }
+  const dialogs: { name: string; opts: Record<string, unknown>; handlers: Record<string, Handler> }[] = []
+  const modalService = {
+    create: vi.fn((name: string, opts: Record<string, unknown>) => {
+      const entry = { name, opts, handlers: {} as Record<string, Handler> }
+      dialogs.push(entry)
+      const instance = {
+        on(n: string, handler: Handler) {
+          entry.handlers[n] = handler
+          return instance
+        },
+      }
+      return instance
+    }),
+  }
+  const requests: { body: Record_; handlers: Record<string, Handler> }[] = []
+  const xhrRequest = {
+    send: vi.fn((_m: string, _p: string, body: Record_) => {
+      const req = {
+        body,
+        handlers: {} as Record<string, Handler>,
+        on(n: string, handler: Handler) {
+          req.handlers[n] = handler
+          return req
+        },
+      }
+      requests.push(req)
+      return req
+    }),
+  }
+  const answers: string[] = []
+  const messageBox = vi.fn((title: string, _text: string, icon: string, buttons: string[]) => {
+    expect([icon, buttons]).toEqual(['warning', ['No', 'Yes']])
+    answers.push(title)
+    const value = o.answer === false ? 'No' : 'Yes'
+    return Promise.resolve({
+      isConfirmed: value === 'Yes',
+      isDenied: false,
+      isDismissed: value === 'No',
+      value,
+    })
+  })
+  const alert = vi.fn()
+  const wrapper = mount(ScanBoxes, {
+    global: {
+      plugins: [store],
+      stubs: { 'thank-you': ThankYou },
+      mocks: {
+        $route: { params: { shipmentId: o.routeId ?? String(cached.id) } },
+        $router: router,
+        $modalService: modalService,
+        $xhrRequest: xhrRequest,
+        $messageBox: messageBox,
+        $alert: alert,
+      },
+    },
+  })
+  const respond = async (status: number, bodyJSON?: unknown) => {
+    const req = requests[requests.length - 1]
+    const handler = req.handlers[status === 200 ? 'success' : 'error']
+    const result = handler({}, { status, bodyJSON })
+    await flushPromises()
+    return result
+  }
+  const scan = async (...codes: string[]) => {
+    await wrapper.find('[data-test="start-scanning"], [data-test="scan-more"]').trigger('click')
+    const d = dialogs[dialogs.length - 1]
+    for (const code of codes) d.handlers.codeScanned({}, { typeId: 1, code })
+    d.handlers.close({})
+    await flushPromises()
+  }
+  const submit = async () => {
+    await wrapper.find('[data-test="submit-shipment"]').trigger('click')
+    await flushPromises()
+  }
+  const text = (sel: string) => wrapper.find(`[data-test="${sel}"]`).text()
+  return {
+    wrapper,
+    cached,
+    before,
+    commits,
+    router,
+    dialogs,
+    requests,
+    messageBox,
+    answers,
+    alert,
+    respond,
+    scan,
+    submit,
+    text,
+  }
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => {
+  setErrorReportClient(null)
+  vi.restoreAllMocks()
+})
+
+describe('finding the shipment', () => {
+  it('finds the cached shipment from the route’s text id', () => {
+    const t = setup({ routeId: '501' })
+    expect(t.router.replace).not.toHaveBeenCalled()
+    expect(t.text('shipment-number')).toBe('Shipment Number 1')
+    expect(t.text('user-name')).toBe('Dale Carter')
+  })
+
+  it('goes back to the list for a shipment that is not cached', () => {
+    const t = setup({ routeId: '999' })
+    expect(t.router.replace).toHaveBeenCalledWith({ name: 'distributor.shipments' })
+    expect(t.wrapper.find('[data-test="quantities"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [undefined, 'start-step'],
+    [[], 'scanning-step'],
+    [['R100001A'], 'scanning-step'],
+  ])('a cached record with codes %j opens at %s', (codes, step) => {
+    const t = setup({ cached: record({ codes }) })
+    expect(t.wrapper.find(`[data-test="${step}"]`).exists()).toBe(true)
+  })
+})
+
+describe('the quantities card', () => {
+  it.each([
+    [1, 0, ['tickets-1', 'tickets-2', 'pos']],
+    [1, 2, ['tickets-1', 'tickets-2', 'pos', 'pos-fc']],
+    [2, 2, ['tickets-1', 'tickets-2']],
+  ])('shipment %i with POS-FC %i shows %j', (number, fc, keys) => {
+    const t = setup({ cached: record({ shipment_number: number, shipped_pos_fc: fc }) })
+    const shown = t.wrapper.findAll('[data-test^="quantity-"]').map((e) => e.attributes('data-test'))
+    expect(shown).toEqual(keys.map((k) => `quantity-${k}`))
+  })
+
+  it('shows the destination store only when the store list is stored', () => {
+    expect(setup().wrapper.find('[data-test="destination-store"]').exists()).toBe(false)
+    localStorage.setItem(
+      'stores',
+      JSON.stringify([{ value: 101, text: 'Store 101 - Northgate', division: 'E' }]),
+    )
+    const select = setup().wrapper.find('[data-test="destination-store"]')
+    expect((select.element as HTMLSelectElement).value).toBe('101')
+  })
+
+  it('enables scanning only for a destination store', () => {
+    const t = setup({ cached: record({ store_id: 0 }) })
+    expect(t.wrapper.find('[data-test="start-scanning"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('offers neither save nor submit without any quantity', () => {
+    const t = setup({
+      cached: record({ codes: [], shipped_tickets_1: 0, shipped_tickets_2: 0, shipped_pos: 0 }),
+    })
+    expect(t.wrapper.find('[data-test="save-shipment"]').exists()).toBe(false)
+    expect(t.wrapper.find('[data-test="submit-shipment"]').exists()).toBe(false)
+  })
+})
+
+describe('scanning', () => {
+  it('gives the dialog the plan and the very code list, and groups what comes back', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    await t.scan('R100002A', '7001001', 'R200001B', 'R900000A')
+    const opts = t.dialogs[0].opts
+    expect(t.dialogs[0].name).toBe('enterDistributorCodes')
+    expect(opts).toMatchObject({
+      totalQuantityToScan: 3,
+      totalToScanCustomer: 2,
+      totalToScanEmployee: 1,
+      totalToScanPos: 1,
+      totalQuantityScanned: { 1: 1, 2: 0, 3: 0 },
+    })
+    expect(opts.allCodes).toEqual(['R100001A', 'R100002A', '7001001', 'R200001B', 'R900000A'])
+    expect((opts.validateCode as (c: string) => unknown)('R100003A')).toBe(1)
+    expect(t.wrapper.findAll('[data-test="group-heading"]').map((e) => e.text())).toEqual([
+      'Customer Boxes (2 / 2)',
+      'Employee Boxes (1 / 1)',
+      'POS Boxes (1 / 1)',
+    ])
+  })
+
+  it('leaves the cached record alone until it is saved', async () => {
+    const t = setup()
+    await t.scan('R100002A')
+    await t.wrapper.find('[data-test="edit-pos"]').setValue('3')
+    expect(t.cached).toEqual(t.before)
+    expect(t.commits).toEqual([])
+    await t.wrapper.find('[data-test="save-shipment"]').trigger('click')
+    expect(t.commits).toHaveLength(1)
+    expect(t.commits[0].payload).toMatchObject({ status: 'In Progress', codes: ['R100002A'], shipped_pos: 3 })
+    expect(t.commits[0].payload).toMatchObject({ org_shipped_pos: 1, org_shipped_tickets_1: 2 })
+    expect(t.router.push).toHaveBeenCalledWith({ name: 'distributor.shipments' })
+    expect(t.alert).toHaveBeenCalledWith('Shipment saved for later.')
+  })
+
+  it('removes the first occurrence of a code in delete mode after "Yes"', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A', 'R100002A'] }) })
+    await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
+    expect(t.messageBox).not.toHaveBeenCalled()
+    await t.wrapper.find('[data-test="remove-box"]').trigger('click')
+    await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
+    await flushPromises()
+    expect(t.answers).toEqual(['Delete box: R100001A'])
+    expect(t.wrapper.findAll('[data-test="scanned-code"]').map((e) => e.text())).toEqual(['R100002A'])
+    expect(t.wrapper.find('[data-test="remove-box"]').exists()).toBe(true)
+  })
+
+  it('keeps the code and delete mode after "No"', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A'] }), answer: false })
+    await t.wrapper.find('[data-test="remove-box"]').trigger('click')
+    await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
+    await flushPromises()
+    expect(t.wrapper.findAll('[data-test="scanned-code"]')).toHaveLength(1)
+    expect(t.wrapper.find('[data-test="cancel-remove"]').exists()).toBe(true)
+  })
+})
+
+describe('submitting', () => {
+  const message = { title: 'Shipment Submitted', body: 'Received 2 boxes.' }
+
+  it('sends the whole record as pending, with the POS group', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A', '7001001'] }) })
+    await t.submit()
+    expect(t.answers).toEqual(['Submit Shipment?'])
+    expect(t.requests[0].body).toMatchObject({
+      id: 501,
+      status: 'Pending Submission',
+      codes: ['R100001A', '7001001'],
+      posCodes: ['7001001'],
+      org_shipped_tickets_1: 2,
+    })
+    expect(t.wrapper.find('[data-test="submit-shipment"]').attributes('disabled')).toBeDefined()
+    expect(t.commits).toEqual([])
+  })
+
+  it('sends an empty POS group when no POS kits are planned', async () => {
+    const t = setup({ cached: record({ codes: ['7001001'], shipped_pos: 0 }) })
+    await t.submit()
+    expect(t.requests[0].body.posCodes).toEqual([])
+    expect(t.requests[0].body.codes).toEqual(['7001001'])
+  })
+
+  it('does nothing on "No"', async () => {
+    const t = setup({ cached: record({ codes: [] }), answer: false })
+    await t.submit()
+    expect(t.requests).toEqual([])
+  })
+
+  it.each([
+    [
+      'accepted with shipment',
+      200,
+      { message, shipment: { shipped_pos: 4, status: 'x' } },
+      'Done',
+      message.title,
+      message.body,
+      0,
+    ],
+    ['accepted without shipment', 200, { message }, 'Done', message.title, message.body, 0],
+    [
+      '200 without message',
+      200,
+      { shipment: { id: 501 } },
+      'Pending Submission',
+      'queued',
+      NO_CONNECTIVITY_TEXT,
+      2,
+    ],
+    ['no answer', 0, undefined, 'Pending Submission', 'queued', NO_CONNECTIVITY_TEXT, 1],
+    ['a server failure', 500, undefined, 'Pending Submission', 'queued', NO_CONNECTIVITY_TEXT, 1],
+    [
+      'an explained refusal',
+      422,
+      { errors: ['Box R100001A is taken.'] },
+      'Pending Submission',
+      'queued',
+      'Box R100001A is taken.',
+      1,
+    ],
+    [
+      'an error text',
+      400,
+      { error: 'Shipment closed.' },
+      'Pending Submission',
+      'queued',
+      'Shipment closed.',
+      1,
+    ],
+  ])(
+    '%s (status %s): filed, result shown, reports counted',
+    async (_what, status, body, filed, title, text, reports) => {
+      const errorReport = { captureException: vi.fn() }
+      const t = setup({ cached: record({ codes: ['R100001A'] }), errorReport })
+      await t.submit()
+      const handled = await t.respond(status, body)
+      if (status !== 200) expect(handled).toBe(false)
+      expect(t.commits).toHaveLength(1)
+      expect(t.commits[0].payload.status).toBe(filed)
+      expect(t.commits[0].payload.codes).toEqual(['R100001A'])
+      if (filed === 'Done' && body && 'shipment' in body) expect(t.commits[0].payload.shipped_pos).toBe(4)
+      const expectedTitle =
+        title === 'queued' ? 'Shipment for store Store 101 - Northgate added to queue' : title
+      expect(t.text('result-title')).toBe(expectedTitle)
+      expect(t.text('result-body')).toBe(text)
+      // A queued shipment never shows the success look.
+      const icon = t.wrapper.get('[data-test="result-title"]').attributes('data-icon') ?? ''
+      expect(icon.includes('text-warning')).toBe(filed !== 'Done')
+      expect(errorReport.captureException).toHaveBeenCalledTimes(reports)
+      await t.wrapper.find('[data-test="finish"]').trigger('click')
+      expect(t.router.replace).toHaveBeenCalledWith({ name: 'distributor.shipments' })
+    },
+  )
+
+  it.each([
+    ['absent', undefined],
+    [
+      'throwing',
+      {
+        captureException: () => {
+          throw new Error('no client')
+        },
+      },
+    ],
+    ['shapeless', {}],
+  ])('queues a failed shipment with the error-report client %s', async (_what, client) => {
+    const t = setup({
+      cached: record({ codes: ['R100001A'] }),
+      ...(client === undefined ? {} : { errorReport: client }),
+    })
+    await t.submit()
+    await t.respond(200, { shipment: {} })
+    expect(t.commits.map((c) => c.payload.status)).toEqual(['Pending Submission'])
+    expect(t.wrapper.find('[data-test="scan-result"]').exists()).toBe(true)
+  })
+})
