@@ -1,5 +1,3 @@
-import cloneDeep from 'lodash-es/cloneDeep'
-
 /** Box code types: 1 customer, 2 employee, 3 POS kit. */
 export type CodeTypeId = 1 | 2 | 3
 export type CodeTypeLabel = 'Customer' | 'Employee' | 'POS' | 'Not Valid'
@@ -168,10 +166,11 @@ export function quantityScanned(groups: GroupedCodes): Record<number, number> {
 
 /**
  * The record the screen edits: a deep copy of the cached shipment, so nothing reaches the
- * cache before a save or a submission. The first-received quantities are taken once.
+ * cache before a save or a submission. The first-received quantities are taken once. The cache
+ * keeps its records as JSON, so a JSON copy is exact.
  */
 export function workingCopy<T extends ScannableShipment>(cached: T): T & { codes: string[] } {
-  const copy = cloneDeep(cached) as T & { codes: string[] }
+  const copy = JSON.parse(JSON.stringify(cached)) as T & { codes: string[] }
   if (!Array.isArray(copy.codes)) copy.codes = []
   if (copy.org_shipped_tickets_1 === undefined || copy.org_shipped_tickets_1 === null) {
     copy.org_shipped_tickets_1 = copy.shipped_tickets_1
