@@ -4,6 +4,7 @@ import { createPhonePlatform } from './phone'
 import type { Platform } from './types'
 
 export type { Platform } from './types'
+export { bridgeMissing } from './phone'
 
 export type PlatformKind = Platform['kind']
 

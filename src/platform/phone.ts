@@ -1,3 +1,4 @@
+import { createBrowserPlatform } from './browser'
 import type { CameraOptions, NativeStorage, Platform, ScanOptions, ScanResult, Scanner } from './types'
 
 /**
@@ -44,6 +45,23 @@ const cameraOf = () => (navigator as unknown as { camera?: ShellCamera }).camera
 
 const missing = (what: string) => new Error(`The phone offers no ${what}`)
 
+/**
+ * The phone build opened without its shell (a desktop browser, for trying it out): once the bridge
+ * script has failed to load, the browser stand-ins serve, so the app neither waits for a device
+ * that never comes nor loses what it stores.
+ */
+let withoutShell = false
+let standIn: Platform | undefined
+const browserStandIn = () => (standIn ??= createBrowserPlatform())
+
+/** Called when the shell's bridge script could not be loaded. */
+export function bridgeMissing(): void {
+  if (withoutShell) return
+  withoutShell = true
+  console.warn('[platform] no phone shell here: the browser stand-ins serve')
+  document.dispatchEvent(new Event('deviceready'))
+}
+
 // The camera plugin's numbers for its choices.
 const DESTINATION = { 'data-url': 0, 'file-uri': 1 } as const
 const SOURCE = { library: 0, camera: 1 } as const
@@ -69,6 +87,7 @@ const scanner: Scanner = {
 
 const storage: NativeStorage = {
   getItem(key) {
+    if (withoutShell) return browserStandIn().storage.getItem(key)
     return new Promise((resolve, reject) => {
       const plugin = shell().NativeStorage
       if (!plugin) return reject(missing('native storage'))
@@ -80,6 +99,7 @@ const storage: NativeStorage = {
     })
   },
   setItem(key, value) {
+    if (withoutShell) return browserStandIn().storage.setItem(key, value)
     return new Promise((resolve, reject) => {
       const plugin = shell().NativeStorage
       if (!plugin) return reject(missing('native storage'))
@@ -87,6 +107,7 @@ const storage: NativeStorage = {
     })
   },
   removeItem(key) {
+    if (withoutShell) return browserStandIn().storage.removeItem(key)
     return new Promise((resolve, reject) => {
       const plugin = shell().NativeStorage
       if (!plugin) return reject(missing('native storage'))
@@ -109,9 +130,11 @@ export function createPhonePlatform(): Platform {
     onOnline: (callback) => onDocument('online', callback),
     onOffline: (callback) => onDocument('offline', callback),
     get scanner() {
+      if (withoutShell) return browserStandIn().scanner
       return shell().cordova?.plugins?.barcodeScanner ? scanner : undefined
     },
     getPicture(options: CameraOptions) {
+      if (withoutShell) return browserStandIn().getPicture(options)
       return new Promise<string>((resolve, reject) => {
         const camera = cameraOf()
         if (!camera) return reject(missing('camera'))
@@ -130,6 +153,7 @@ export function createPhonePlatform(): Platform {
       })
     },
     readFile(address) {
+      if (withoutShell) return browserStandIn().readFile(address)
       return new Promise<Blob>((resolve, reject) => {
         const resolveAddress = shell().resolveLocalFileSystemURL
         if (!resolveAddress) return reject(missing('file access'))
@@ -143,6 +167,7 @@ export function createPhonePlatform(): Platform {
     },
     storage,
     toast(message, duration = 'short') {
+      if (withoutShell) return browserStandIn().toast(message, duration)
       const plugin = shell().plugins?.toast
       if (!plugin) return false
       if (duration === 'long') plugin.showLongTop(message)

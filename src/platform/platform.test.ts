@@ -165,4 +165,21 @@ describe('the phone implementation', () => {
     document.dispatchEvent(new Event('deviceready'))
     expect(ready).toHaveBeenCalledTimes(1)
   })
+
+  it('without its shell, hands over to the browser stand-ins once the bridge script fails', async () => {
+    vi.resetModules()
+    const fresh = await import('./phone')
+    const phone = fresh.createPhonePlatform()
+    const ready = vi.fn()
+    phone.onDeviceReady(ready)
+    await expect(phone.storage.getItem('session_id')).rejects.toThrow('native storage')
+
+    fresh.bridgeMissing()
+    expect(ready).toHaveBeenCalledTimes(1)
+    await phone.storage.setItem('session_id', 'abcde')
+    expect(localStorage.getItem('session_id')).toBe('abcde')
+    await expect(phone.storage.getItem('session_id')).resolves.toBe('abcde')
+    expect(phone.scanner).toBeDefined()
+    localStorage.removeItem('session_id')
+  })
 })
