@@ -13,6 +13,7 @@ import { registerAuth } from './routes/auth.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerStores } from './routes/stores.ts'
+import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
@@ -42,6 +43,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTutorials(app, ctx)
   registerInventory(app, ctx)
   registerDistributor(app, ctx)
+  registerTransfers(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {
