@@ -91,6 +91,23 @@ test('a store sends boxes by typed and scanned code, and the other store receive
   await expect(page.getByTestId('transfer-code')).toHaveValue('R100006A')
   await expect(page.getByTestId('transfer-code')).toBeEnabled()
 
+  // The server's message is markup, cleaned before it is shown.
+  await page.request.post('/__test/fault', {
+    data: {
+      method: 'POST',
+      path: '/inventory/transfer',
+      status: 200,
+      body: {
+        message: { title: 'Box Sent', body: '<b id="m">Sent</b><img src=x onerror="window.__hit=1">' },
+      },
+    },
+  })
+  await page.getByTestId('transfer-code').fill('R100003A')
+  await page.getByTestId('transfer-submit').click()
+  await expect(page.locator('#m')).toHaveText('Sent')
+  await expect(page.getByTestId('transfer-message').locator('img')).not.toHaveAttribute('onerror')
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+
   await signOut(page)
   await signIn(page, 'store-update@quorl.test')
   await openRoute(page, '/transfer-boxes/receive')
