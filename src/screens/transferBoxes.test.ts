@@ -98,6 +98,17 @@ describe('transfer screen', () => {
     expect(byTest('transfer-submit').exists()).toBe(shown)
   })
 
+  it.each([
+    ['an offered store', '201', true],
+    ['the own store', '101', false],
+    ['a store no longer listed', '999', false],
+  ])('a kept choice of %s counts as chosen: %s', async (_n, kept, shown) => {
+    localStorage.setItem('transfer-boxes/store', kept)
+    await opened()
+    await byTest('transfer-code').setValue('R100001A')
+    expect(byTest('transfer-submit').exists()).toBe(shown)
+  })
+
   it('starts with the store kept on the device', async () => {
     localStorage.setItem('transfer-boxes/store', '201')
     await opened()

@@ -121,7 +121,7 @@ test('a store sends boxes by typed and scanned code, and the other store receive
 test('a store that does not open boxes reports the ticket boxes and the boards left', async ({ page }) => {
   await signIn(page, 'store-update@quorl.test')
   await openRoute(page, '/box-tracking')
-  await expect(page.getByTestId('inventory-update')).toBeVisible()
+  await expect(page.getByTestId('screen-inventoryUpdate')).toBeVisible()
   const submit = page.getByTestId('inventory-update-submit')
   await page.getByTestId('customer-tickets-remaining').fill('many')
   await expect(submit).toBeDisabled()
