@@ -53,26 +53,26 @@ describe('transfer and count paths', () => {
 describe('box transfers', () => {
   it('sends a held box to another store, which then receives it into its transfers record', async () => {
     const sender = await signIn('store@quorl.test')
-    const sent = await transfer(sender, { store_id: '102', code: 'r100001a', action: 'send' })
+    const sent = await transfer(sender, { store_id: '102', code: 'r100004a', action: 'send' })
     expect(sent.statusCode).toBe(200)
     expect(sent.json().message).toEqual({
       title: 'Box Sent',
-      body: 'Box <strong>R100001A</strong> is on its way to Store 102 - Riverside.',
+      body: 'Box <strong>R100004A</strong> is on its way to Store 102 - Riverside.',
     })
     // Gone from the sender's inventory: a second send is refused.
-    const again = await transfer(sender, { store_id: '102', code: 'R100001A', action: 'send' })
+    const again = await transfer(sender, { store_id: '102', code: 'R100004A', action: 'send' })
     expect(again.json()).toEqual({
       error: 'Transfer Failed',
-      errors: ['Box R100001A is not in your inventory.'],
+      errors: ['Box R100004A is not in your inventory.'],
     })
 
     const receiver = await signIn('store-update@quorl.test')
-    const got = await transfer(receiver, { store_id: '101', code: 'R100001A', action: 'receive' })
+    const got = await transfer(receiver, { store_id: '101', code: 'R100004A', action: 'receive' })
     expect(got.statusCode).toBe(200)
     expect(got.json().message.title).toBe('Box Received')
     const record = ctx.data.shipments.find((s) => s.store_id === 102 && s.shipment_number === 'Transfers')
     expect(
-      ctx.data.shipmentBoxes.filter((b) => b.code === 'R100001A' && b.shipment_id === record?.id),
+      ctx.data.shipmentBoxes.filter((b) => b.code === 'R100004A' && b.shipment_id === record?.id),
     ).toEqual([
       expect.objectContaining({
         arrival: 'transfer',
@@ -81,8 +81,8 @@ describe('box transfers', () => {
       }),
     ])
     // Booked in once only.
-    const twice = await transfer(receiver, { store_id: '101', code: 'R100001A', action: 'receive' })
-    expect(twice.json().errors).toEqual(['Box R100001A is already in your inventory.'])
+    const twice = await transfer(receiver, { store_id: '101', code: 'R100004A', action: 'receive' })
+    expect(twice.json().errors).toEqual(['Box R100004A is already in your inventory.'])
   })
 
   it('receives the seeded box from store 201 into the existing transfers record', async () => {
@@ -95,18 +95,18 @@ describe('box transfers', () => {
   it.each([
     [
       'an unknown action',
-      { store_id: '102', code: 'R100001A', action: 'lend' },
+      { store_id: '102', code: 'R100004A', action: 'lend' },
       'Choose whether the box is sent or received.',
     ],
-    ['no store', { code: 'R100001A', action: 'send' }, 'Choose the other store from the list.'],
+    ['no store', { code: 'R100004A', action: 'send' }, 'Choose the other store from the list.'],
     [
       'the own store',
-      { store_id: '101', code: 'R100001A', action: 'send' },
+      { store_id: '101', code: 'R100004A', action: 'send' },
       'Choose the other store from the list.',
     ],
     [
       'an unknown store',
-      { store_id: '999', code: 'R100001A', action: 'send' },
+      { store_id: '999', code: 'R100004A', action: 'send' },
       'Choose the other store from the list.',
     ],
     [

@@ -58,13 +58,13 @@ test('a store sends boxes by typed and scanned code, and the other store receive
   await expect(page.getByTestId('transfer-store-101')).toHaveCount(0)
 
   // Typed in lower case, shown in capitals.
-  await page.getByTestId('transfer-code').fill('r100001a')
+  await page.getByTestId('transfer-code').fill('r100004a')
   await expect(page.getByTestId('transfer-code')).toHaveCSS('text-transform', 'uppercase')
   await transfer(page, '102', null)
   await expect(page.getByTestId('transfer-message')).toHaveText(
-    'Box R100001A is on its way to Store 102 - Riverside.',
+    'Box R100004A is on its way to Store 102 - Riverside.',
   )
-  await expect(page.getByTestId('transfer-message').locator('strong')).toHaveText('R100001A')
+  await expect(page.getByTestId('transfer-message').locator('strong')).toHaveText('R100004A')
   await page.getByTestId('thank-you-finish').click()
   await expect.poll(() => routePath(page)).toBe('/transfer-boxes')
 
@@ -74,10 +74,10 @@ test('a store sends boxes by typed and scanned code, and the other store receive
   await expect(page.getByTestId('transfer-store')).toHaveValue('102')
   await expect(page.getByTestId('transfer-code')).toHaveValue('')
   await page.getByTestId('transfer-scan').click()
-  await queueScan(page, { text: 'R100002A' })
-  await expect(page.getByTestId('transfer-code')).toHaveValue('R100002A')
+  await queueScan(page, { text: 'R100005A' })
+  await expect(page.getByTestId('transfer-code')).toHaveValue('R100005A')
   await page.getByTestId('transfer-submit').click()
-  await expect(page.getByTestId('transfer-message')).toContainText('Box R100002A is on its way')
+  await expect(page.getByTestId('transfer-message')).toContainText('Box R100005A is on its way')
   await page.getByTestId('thank-you-finish').click()
 
   // A refusal shows the server's own words, as text.
@@ -112,9 +112,9 @@ test('a store sends boxes by typed and scanned code, and the other store receive
   await signIn(page, 'store-update@quorl.test')
   await openRoute(page, '/transfer-boxes/receive')
   await expect(page.getByTestId('transfer-title')).toHaveText('Receive From Store')
-  await transfer(page, '101', 'R100001A')
+  await transfer(page, '101', 'R100004A')
   await expect(page.getByTestId('transfer-message')).toHaveText(
-    'Box R100001A from Store 101 - Northgate is now in your inventory.',
+    'Box R100004A from Store 101 - Northgate is now in your inventory.',
   )
 })
 
