@@ -12,6 +12,7 @@ import { registerTestControl } from './testControl.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
+import { registerPrizes } from './routes/prizes.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTutorials } from './routes/tutorials.ts'
 
@@ -42,6 +43,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTutorials(app, ctx)
   registerInventory(app, ctx)
   registerDistributor(app, ctx)
+  registerPrizes(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

@@ -2,6 +2,7 @@ import { hashPassword } from './passwords.ts'
 import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/warehouseShipments.ts'
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
+import { seedPrizes, type PrizeData } from './seed/prizes.ts'
 
 export interface Store {
   id: number
@@ -45,7 +46,7 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData extends ShipmentData {
+export interface SeedData extends ShipmentData, PrizeData {
   divisions: string[]
   stores: Store[]
   users: User[]
@@ -132,6 +133,7 @@ export function seedData(demoPassword: string): SeedData {
   }
   return {
     ...seedShipments(),
+    ...seedPrizes(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
     warehouseShipments: seedWarehouseShipments(),
