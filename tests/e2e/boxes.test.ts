@@ -101,3 +101,22 @@ test('a store user sees the box lists, opens a picked and a scanned box, and clo
   await expect(page.getByTestId('closed-link')).toHaveText('View 3 Closed Boxes')
   await expect(page.getByTestId('customer-select')).toHaveText('Select from 3 unopened boxes')
 })
+
+test('a refused closing shows the server’s reason and keeps the box open', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openInventoryStatus(page)
+  await page.request.post('/__test/fault', {
+    data: {
+      method: 'PUT',
+      path: '/inventory/box/*',
+      status: 422,
+      body: { errors: { open: ['<b>Not now.</b>'] } },
+    },
+  })
+  await page.getByTestId('close-R200001B').click()
+  await page.getByTestId('confirm-fullness-yes').click()
+  const box = page.locator('.swal2-popup')
+  await expect(box).toContainText('<b>Not now.</b>')
+  await expect(box.locator('b')).toHaveCount(0)
+  await expect(openCodes(page, 'employee')).toHaveText(['R200001B'])
+})
