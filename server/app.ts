@@ -10,6 +10,7 @@ import type { ServerConfig } from './config.ts'
 import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
 import { registerAuth } from './routes/auth.ts'
+import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
@@ -42,6 +43,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerStores(app, ctx)
   registerTutorials(app, ctx)
   registerInventory(app, ctx)
+  registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
 
