@@ -10,8 +10,10 @@ import type { ServerConfig } from './config.ts'
 import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
 import { registerAuth } from './routes/auth.ts'
+import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
+import { registerPrizes } from './routes/prizes.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
@@ -42,7 +44,9 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerStores(app, ctx)
   registerTutorials(app, ctx)
   registerInventory(app, ctx)
+  registerBoxes(app, ctx)
   registerDistributor(app, ctx)
+  registerPrizes(app, ctx)
   registerTransfers(app, ctx)
 
   const staticRoot = resolve(config.staticDir)

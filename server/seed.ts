@@ -2,6 +2,7 @@ import { hashPassword } from './passwords.ts'
 import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/warehouseShipments.ts'
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
+import { seedPrizes, type PrizeData } from './seed/prizes.ts'
 import { seedTransfers, type TransferData } from './seed/transfers.ts'
 
 export interface Store {
@@ -46,7 +47,7 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData extends ShipmentData, TransferData {
+export interface SeedData extends ShipmentData, PrizeData, TransferData {
   divisions: string[]
   stores: Store[]
   users: User[]
@@ -133,6 +134,7 @@ export function seedData(demoPassword: string): SeedData {
   }
   return {
     ...seedShipments(),
+    ...seedPrizes(),
     ...seedTransfers(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),

@@ -27,6 +27,8 @@ export interface ShipmentRecord {
 export type BoxArrival = 'sent' | 'extra' | 'transfer'
 
 export interface BoxRecord {
+  /** The box record's id in the store's inventory; records made later get one when first listed. */
+  id?: number
   shipment_id: number
   code: string
   /** 1 customer game tickets, 2 employee game tickets. */
@@ -119,10 +121,16 @@ export function seedShipments(): ShipmentData {
     blankShipment({ id: 1011, store_id: 102, shipment_number: 1, ship_date: '2021-02-02', shipped_pos: 3 }),
   ]
   const shipmentBoxes: BoxRecord[] = [
-    // Shipment 1 of store 101: all received but R100006A.
-    ...boxes(1001, 1, codes('R', 100001, 5, 'A'), { received: 1 }),
+    // Shipment 1 of store 101: all received but R100006A; some boxes opened, and some of
+    // those closed again (empty).
+    ...boxes(1001, 1, ['R100001A'], { received: 1, open: 1, percent_full: 75 }),
+    ...boxes(1001, 1, ['R100002A'], { received: 1, open: 1, percent_full: 25 }),
+    ...boxes(1001, 1, ['R100003A'], { received: 1, open: 1, percent_full: 0 }),
+    ...boxes(1001, 1, codes('R', 100004, 2, 'A'), { received: 1 }),
     ...boxes(1001, 1, ['R100006A']),
-    ...boxes(1001, 2, codes('R', 200001, 3, 'B'), { received: 1 }),
+    ...boxes(1001, 2, ['R200001B'], { received: 1, open: 1, percent_full: 50 }),
+    ...boxes(1001, 2, ['R200002B'], { received: 1, open: 1, percent_full: 0 }),
+    ...boxes(1001, 2, ['R200003B'], { received: 1 }),
     // Shipment 2 of store 101.
     ...boxes(1002, 1, ['R100101A'], { received: 1 }),
     ...boxes(1002, 1, codes('R', 100102, 3, 'A')),
@@ -146,5 +154,6 @@ export function seedShipments(): ShipmentData {
     ...boxes(1011, 2, ['R200150D'], { transferredToStore: 'Store 101 - Northgate' }),
     ...boxes(1011, 2, ['R200201B']),
   ]
+  shipmentBoxes.forEach((b, i) => (b.id = 5001 + i))
   return { shipments, shipmentBoxes, scanLog: [] }
 }

@@ -68,6 +68,7 @@ export function receivingFactory(opts: ReceivingOptions = {}) {
       { path: '/box-tracking/weekly', name: 'weekly-update', component: blank },
       { path: '/box-tracking/shipment/:id?', name: 'shipment', component: blank },
       { path: '/box-tracking/shipment/:id/:print', name: 'shipment-print-view', component: blank },
+      { path: '/box-tracking/open/:view', name: 'weekly-update-boxes', component: blank },
     ],
   })
 
@@ -139,6 +140,8 @@ export function receivingFactory(opts: ReceivingOptions = {}) {
   }
 
   const alert = vi.fn()
+  // The global mixin's message box for a failed request.
+  const requestErrorMsg = vi.fn()
   // Records what goes through the sanitising directive; the sanitiser itself is tried in a browser.
   const sanitized: unknown[] = []
   const sanitizeHtml: Directive<HTMLElement, string> = {
@@ -181,12 +184,23 @@ export function receivingFactory(opts: ReceivingOptions = {}) {
         plugins: [store, router, AsyncComputed],
         directives: { sanitizeHtml },
         components: { modal },
-        mocks: { $xhrRequest: xhrRequest, $modalService: modalService, $alert: alert },
+        mocks: { $xhrRequest: xhrRequest, $modalService: modalService, $alert: alert, requestErrorMsg },
       },
     })
     await flushPromises()
     return wrapper
   }
 
-  return { store, router, requests, open, pending, dialogs, alert, sanitized, mount: mountIt }
+  return {
+    store,
+    router,
+    requests,
+    open,
+    pending,
+    dialogs,
+    alert,
+    requestErrorMsg,
+    sanitized,
+    mount: mountIt,
+  }
 }

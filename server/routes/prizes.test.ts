@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import qs from 'qs'
+import { buildServer } from '../app.ts'
+
+let app: FastifyInstance
+
+async function signIn(email: string): Promise<Record<string, string>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/auth/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: qs.stringify({ email, password: 'quorl-demo' }),
+  })
+  expect(res.statusCode).toBe(200)
+  return { 'x-auth': res.json().session_id }
+}
+
+function verify(headers: Record<string, string>, body: Record<string, unknown>) {
+  return app.inject({
+    method: 'POST',
+    url: '/verify-prize-code',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: qs.stringify(body),
+  })
+}
+
+const PLAYER = { first_name: 'Ada', last_name: 'lovelace', address: '1 Main St', city: 'Austin', state: 'TX' }
+const GROCERY_CODES = { Apples: 'ap4471', Bread: 'BR2209', Cheese: ' CH7310 ' }
+
+beforeEach(async () => {
+  ;({ app } = await buildServer({
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: 'no-such-dir',
+    testMode: false,
+    demoPassword: 'quorl-demo',
+  }))
+})
+
+describe('prize paths', () => {
+  it.each([
+    ['GET', '/prize-list'],
+    ['GET', '/previous-winners'],
+    ['POST', '/verify-prize-code'],
+  ] as const)('%s %s needs a signed-in verifier', async (method, url) => {
+    expect((await app.inject({ method, url })).statusCode).toBe(401)
+    const headers = await signIn('store@quorl.test')
+    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
+  })
+
+  it('lists the prizes with four marker fields each and nothing the app does not read', async () => {
+    const headers = await signIn('prize@quorl.test')
+    const list = (await app.inject({ url: '/prize-list', headers })).json()
+    expect(list.find((p: { id: number }) => p.id === 21)).toEqual({
+      id: 21,
+      prize_name: '$100 Grocery Card',
+      level: 100,
+      game: 'Market Match',
+      marker1: 'Apples',
+      marker2: 'Bread',
+      marker3: 'Cheese',
+      marker4: '',
+    })
+    expect(JSON.stringify(list)).not.toContain('closed')
+  })
+})
+
+describe('verification', () => {
+  it('verifies a piece once, in any case, and lists the winner first', async () => {
+    const headers = await signIn('prize@quorl.test')
+    const first = await verify(headers, {
+      ...PLAYER,
+      prize_id: '21',
+      marker_verification_codes: GROCERY_CODES,
+    })
+    expect(first.json()).toEqual({
+      valid: true,
+      already_used: 0,
+      verification_code: 'AP4471, BR2209, CH7310',
+      marker: '',
+    })
+    const winners = (await app.inject({ url: '/previous-winners', headers })).json()
+    expect(winners[0]).toMatchObject({
+      name: 'Ada L.',
+      city: 'Austin',
+      prize: '$100 Grocery Card',
+      level: 100,
+    })
+
+    const again = await verify(headers, { ...PLAYER, prize_id: 21, marker_verification_codes: GROCERY_CODES })
+    expect(again.json()).toEqual({
+      valid: false,
+      already_used: 1,
+      verification_code: 'AP4471',
+      marker: 'Apples',
+    })
+  })
+
+  it.each([
+    [
+      'a wrong marker code',
+      21,
+      { Apples: 'AP4471', Bread: 'XX0000', Cheese: 'CH7310' },
+      0,
+      'XX0000',
+      'Bread',
+    ],
+    ['a missing marker code', 22, { Dates: 'DT5150' }, 0, '', 'Eggs'],
+    ['a code awarded before', 22, { Dates: 'DT5150', Eggs: 'eg6262' }, 2, 'EG6262', 'Eggs'],
+    ['a wrong prize form code', 11, { Code: 'ss10-0000' }, 0, 'ss10-0000', 'Code'],
+  ])('answers %s as not valid', async (_what, prize_id, codes, alreadyUsed, code, marker) => {
+    const headers = await signIn('prize@quorl.test')
+    const res = await verify(headers, { ...PLAYER, prize_id, marker_verification_codes: codes })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ valid: false, already_used: alreadyUsed, verification_code: code, marker })
+  })
+
+  it.each([
+    ['an unknown prize', { ...PLAYER, prize_id: 999 }, 404, 'This prize is not known to the server.'],
+    ['a claim without a name', { prize_id: 11, first_name: ' ' }, 422, 'The player’s first name is missing.'],
+    [
+      'a $50 claim without a state',
+      { ...PLAYER, state: '', prize_id: 41 },
+      422,
+      'The player’s state is missing or cannot claim prizes.',
+    ],
+    [
+      'a prize whose claims have closed',
+      { ...PLAYER, prize_id: 61, marker_verification_codes: { Code: 'HI25-0001' } },
+      422,
+      'Claims for the $25 Bakery Card closed on 2026-11-30.',
+    ],
+  ])('refuses %s with a reason', async (_what, body, status, reason) => {
+    const headers = await signIn('prize@quorl.test')
+    const res = await verify(headers, body)
+    expect(res.statusCode).toBe(status)
+    expect(res.json().errors).toContain(reason)
+  })
+
+  it('asks no address below the $50 level', async () => {
+    const headers = await signIn('prize@quorl.test')
+    const res = await verify(headers, {
+      first_name: 'Bo',
+      last_name: 'Ng',
+      prize_id: 11,
+      marker_verification_codes: { Code: 'SS10-4821' },
+    })
+    expect(res.json()).toMatchObject({ valid: true })
+  })
+})

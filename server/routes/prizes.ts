@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import type { PrizeRecord } from '../seed/prizes.ts'
+
+const VERIFIERS = ['prize_verification']
+const PRIZE_READERS = ['prize_verification', 'prize_submission', 'superadmin', 'trv_admin']
+
+/** The states whose players can claim; the app offers the same list. */
+export const CLAIM_STATES = [
+  'AK',
+  'AR',
+  'AZ',
+  'CA',
+  'CO',
+  'CT',
+  'DC',
+  'DE',
+  'FL',
+  'HI',
+  'IA',
+  'ID',
+  'IL',
+  'IN',
+  'LA',
+  'MA',
+  'MD',
+  'ME',
+  'MT',
+  'ND',
+  'NE',
+  'NH',
+  'NJ',
+  'NM',
+  'NV',
+  'NY',
+  'OR',
+  'PA',
+  'RI',
+  'SD',
+  'TX',
+  'UT',
+  'VA',
+  'VT',
+  'WA',
+  'WY',
+]
+
+/** From this level up a claim needs the player's address. */
+const ADDRESS_LEVEL = 50
+
+type PublicPrize = Omit<PrizeRecord, 'closed'>
+
+function publicPrize(record: PrizeRecord): PublicPrize {
+  const { closed: _closed, ...rest } = record
+  return rest
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+export const markersOf = (p: PrizeRecord): string[] =>
+  [p.marker1, p.marker2, p.marker3, p.marker4].filter((m) => m !== '')
+
+/** What a claim lacks, as the staff should read it. */
+function missingFields(body: Record<string, unknown>, prize: PrizeRecord): string[] {
+  const errors: string[] = []
+  if (!text(body.first_name)) errors.push('The player’s first name is missing.')
+  if (!text(body.last_name)) errors.push('The player’s last name is missing.')
+  if (prize.level >= ADDRESS_LEVEL) {
+    if (!text(body.address)) errors.push('The player’s address is missing.')
+    if (!text(body.city)) errors.push('The player’s city is missing.')
+    if (!CLAIM_STATES.includes(text(body.state).toUpperCase())) {
+      errors.push('The player’s state is missing or cannot claim prizes.')
+    }
+  }
+  return errors
+}
+
+// Prize verification: the prize list, code checks and the winners verified so far.
+export function registerPrizes(app: FastifyInstance, ctx: Context): void {
+  app.get('/prize-list', async (req, reply) => {
+    if (!ctx.requireUser(req, reply, PRIZE_READERS)) return
+    return ctx.data.prizes.map(publicPrize)
+  })
+
+  app.get('/previous-winners', async (req, reply) => {
+    if (!ctx.requireUser(req, reply, VERIFIERS)) return
+    return ctx.data.previousWinners
+  })
+
+  app.post('/verify-prize-code', async (req, reply) => {
+    if (!ctx.requireUser(req, reply, VERIFIERS)) return
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const prize = ctx.data.prizes.find((p) => String(p.id) === text(String(body.prize_id ?? '')))
+    if (!prize) return reply.code(404).send({ errors: ['This prize is not known to the server.'] })
+    const missing = missingFields(body, prize)
+    if (missing.length) return reply.code(422).send({ errors: missing })
+    if (prize.closed) {
+      return reply
+        .code(422)
+        .send({ errors: [`Claims for the ${prize.prize_name} closed on ${prize.closed}.`] })
+    }
+    const markers = markersOf(prize)
+    if (!markers.length) {
+      return reply.code(422).send({ errors: [`The ${prize.prize_name} has no codes to verify.`] })
+    }
+    const typed = (body.marker_verification_codes ?? {}) as Record<string, unknown>
+    const found = []
+    for (const marker of markers) {
+      const code = text(typed[marker])
+      const known = ctx.data.markerCodes.find(
+        (c) => c.prize_id === prize.id && c.marker === marker && c.code === code.toUpperCase(),
+      )
+      if (!known) return { valid: false, already_used: 0, verification_code: code, marker }
+      found.push(known)
+    }
+    const used = found.find((c) => c.awarded > 0)
+    if (used) {
+      return { valid: false, already_used: used.awarded, verification_code: used.code, marker: used.marker }
+    }
+    for (const c of found) c.awarded++
+    const first = text(body.first_name)
+    const last = text(body.last_name)
+    ctx.data.previousWinners.unshift({
+      date: new Date().toISOString().slice(0, 10),
+      name: `${first} ${last.charAt(0).toUpperCase()}.`,
+      city: text(body.city),
+      state: text(body.state).toUpperCase(),
+      prize: prize.prize_name,
+      level: prize.level,
+    })
+    return {
+      valid: true,
+      already_used: 0,
+      verification_code: found.map((c) => c.code).join(', '),
+      marker: '',
+    }
+  })
+}

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PASSWORD = 'quorl-demo'
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+const messageBox = (page: Page) => page.locator('.swal2-popup')
+
+async function signIn(page: Page, email: string, query = ''): Promise<void> {
+  await page.goto(`/${query}#/login`)
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+/** From the home menu, as the staff start. */
+async function openVerification(page: Page): Promise<void> {
+  await page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: 'Verify Winners' }).click()
+  await expect.poll(() => routePath(page)).toBe('/verify-winner/0/0')
+  await expect(page.getByTestId('verify-heading')).toHaveText('Select prize level')
+}
+
+/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
+async function actAsPhoneBuild(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
+    }
+    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
+  })
+}
+
+const queueScan = (page: Page, outcome: Record<string, unknown>) =>
+  page.evaluate((o) => {
+    const hooks = (window as unknown as { __quorlTest: { fake: { queueScan(o: unknown): void } } })
+      .__quorlTest
+    hooks.fake.queueScan(o)
+  }, outcome)
+
+async function fillPlayer(page: Page, withAddress: boolean): Promise<void> {
+  await page.getByTestId('first-name').fill('Ada')
+  await page.getByTestId('last-name').fill('Lovelace')
+  if (!withAddress) return
+  await page.getByTestId('address').fill('1 Main St')
+  await page.getByTestId('city').fill('Austin')
+  await page.getByTestId('state').selectOption('TX')
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('prize staff verify a winning piece, typed and scanned, and find the winner listed', async ({
+  page,
+}) => {
+  await signIn(page, 'prize@quorl.test', '?platform=fake')
+  await openVerification(page)
+  await expect(page.getByTestId('level-choice').getByRole('button')).toHaveText([
+    '$1000 Prize Level',
+    '$100 Prize Level',
+    '$50 Prize Level',
+    '$25 Prize Level',
+    '$10 Prize Level',
+  ])
+  await expect(page.getByTestId('previous-winner')).toHaveCount(2)
+  await actAsPhoneBuild(page)
+
+  await page.getByTestId('level-100').click()
+  await expect(page.getByTestId('game-name')).toHaveText(['Market Match', 'Road Trip'])
+  await page.getByTestId('prize-21').click()
+  await expect(page.getByTestId('prize-heading')).toContainText('$100 Grocery Card')
+  await fillPlayer(page, true)
+  const codes = page.getByTestId('marker-code')
+  await codes.nth(0).fill('ap4471')
+  await codes.nth(1).fill('BR2209')
+  // The third code comes from the scanner.
+  await page.getByTestId('scan-marker').nth(2).click()
+  await queueScan(page, { text: 'CH7310' })
+  await expect(codes.nth(2)).toHaveValue('CH7310')
+  await page.getByTestId('verify').click()
+
+  await expect(page.getByTestId('thank-you-title')).toHaveText('Congratulations!')
+  await expect(page.getByTestId('outcome-subtitle')).toHaveText('Prize Code Verified')
+  await expect(page.getByTestId('verified-prize')).toHaveText('$100 Grocery Card')
+  const sent = (await (await page.request.get('/__test/requests')).json()) as {
+    path: string
+    body: unknown
+  }[]
+  // Codes go as typed; only the screen shows them in capitals.
+  expect(sent.find((r) => r.path === '/verify-prize-code')?.body).toMatchObject({
+    prize_id: '21',
+    state: 'TX',
+    marker_verification_codes: { Apples: 'ap4471', Bread: 'BR2209', Cheese: 'CH7310' },
+  })
+
+  await page.getByTestId('verify-another').click()
+  await expect.poll(() => routePath(page)).toBe('/verify-winner/0/0')
+  await expect(page.getByTestId('previous-winner')).toHaveCount(3)
+  await expect(page.getByTestId('previous-winner').first()).toContainText('Ada L.')
+  await expect(page.getByTestId('previous-winner').first()).toContainText('$100 Grocery Card')
+})
+
+test('a refusal shows the server’s reason, and a wrong code can be corrected', async ({ page }) => {
+  await signIn(page, 'prize@quorl.test')
+  await openVerification(page)
+
+  // A level of one prize opens its form at once.
+  await page.getByTestId('level-25').click()
+  await expect(page.getByTestId('prize-heading')).toContainText('$25 Bakery Card')
+  await expect(page.getByTestId('address')).toHaveCount(0)
+  await fillPlayer(page, false)
+  await page.getByTestId('marker-code').fill('HI25-0001')
+  await page.getByTestId('verify').click()
+  await expect(messageBox(page)).toContainText('Claims for the $25 Bakery Card closed on 2026-11-30.')
+  await page.locator('.swal2-confirm').click()
+  await expect(page.getByTestId('first-name')).toHaveValue('Ada')
+
+  await page.goBack()
+  await page.getByTestId('level-10').click()
+  await fillPlayer(page, false)
+  await page.getByTestId('marker-code').fill('ss10-0000')
+  await page.getByTestId('verify').click()
+  await expect(page.getByTestId('thank-you-title')).toHaveText('Prize Code Invalid')
+  await expect(page.getByTestId('outcome-subtitle')).toHaveText(
+    'Please recheck you have entered the code ss10-0000 correctly.',
+  )
+  await page.getByTestId('retry').click()
+  await expect(page.getByTestId('marker-code')).toHaveValue('ss10-0000')
+  await page.getByTestId('marker-code').fill('SS10-4821')
+  await page.getByTestId('verify').click()
+  await expect(page.getByTestId('thank-you-title')).toHaveText('Congratulations!')
+  await page.getByTestId('done').click()
+  await expect.poll(() => routePath(page)).toBe('/')
+})
