@@ -14,6 +14,7 @@ import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
+import { registerReports } from './routes/reports.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
@@ -48,6 +49,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
   registerTransfers(app, ctx)
+  registerReports(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {
