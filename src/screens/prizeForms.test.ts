@@ -55,9 +55,9 @@ describe('prizeForms', () => {
     const categories = wrapper!.findAll('[data-test="prize-form-category"] option:not([disabled])')
     expect(categories.map((o) => o.text())).toEqual(['Instant Win', 'Official Rules'])
     await wrapper!.find('[data-test="prize-form-category"]').setValue('Instant Win')
-    expect(wrapper!.findAll('[data-test="prize-form-entry"] option:not([disabled])').map((o) => o.text())).toEqual(
-      ['Card', 'Trip', 'Empty'],
-    )
+    expect(
+      wrapper!.findAll('[data-test="prize-form-entry"] option:not([disabled])').map((o) => o.text()),
+    ).toEqual(['Card', 'Trip', 'Empty'])
     expect(buttons()).toHaveLength(0)
     await wrapper!.find('[data-test="prize-form-entry"]').findAll('option')[1].setSelected()
     expect(buttons().map((b) => [b.text(), b.attributes('href'), b.attributes('rel')])).toEqual([

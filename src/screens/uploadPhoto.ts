@@ -36,8 +36,9 @@ export function photoPrizeOptions(answer: unknown): PrizeOptionGroup[] | undefin
 export function photoFormData(form: PhotoForm, image: Blob | File | null | undefined): FormData {
   const data = new FormData()
   if (image) {
-    if (image instanceof File) data.append('file', image, image.name)
-    else data.append('file', image, 'photo.jpeg')
+    // A camera photo goes as a named JPEG file; a picked file keeps its own name and type.
+    const file = image instanceof File ? image : new File([image], 'photo.jpeg', { type: 'image/jpeg' })
+    data.append('file', file, file.name)
   }
   data.append('winnerFirstName', form.winnerFirstName)
   data.append('winnerLastInitial', form.winnerLastInitial)
