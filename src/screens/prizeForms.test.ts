@@ -59,7 +59,9 @@ describe('prizeForms', () => {
       wrapper!.findAll('[data-test="prize-form-entry"] option:not([disabled])').map((o) => o.text()),
     ).toEqual(['Card', 'Trip', 'Empty'])
     expect(buttons()).toHaveLength(0)
-    await wrapper!.find('[data-test="prize-form-entry"]').findAll('option')[1].setSelected()
+    const entry = wrapper!.find('[data-test="prize-form-entry"]').element as HTMLSelectElement
+    entry.selectedIndex = 1
+    await wrapper!.find('[data-test="prize-form-entry"]').trigger('change')
     expect(buttons().map((b) => [b.text(), b.attributes('href'), b.attributes('rel')])).toEqual([
       ['English Prize Form', '/a.pdf', 'noopener'],
       ['Spanish Prize Form', 'https://x.test/b.pdf', 'noopener'],
