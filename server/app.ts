@@ -15,6 +15,7 @@ import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerReports } from './routes/reports.ts'
+import { registerPrizeExtras } from './routes/prizeExtras.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
@@ -50,6 +51,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerPrizes(app, ctx)
   registerTransfers(app, ctx)
   registerReports(app, ctx)
+  registerPrizeExtras(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

@@ -148,6 +148,8 @@ export function createPhonePlatform(): Platform {
             sourceType: SOURCE[options.sourceType ?? 'camera'],
             targetWidth: options.targetWidth,
             targetHeight: options.targetHeight,
+            saveToPhotoAlbum: options.saveToPhotoAlbum,
+            correctOrientation: options.correctOrientation,
           },
         )
       })

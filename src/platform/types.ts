@@ -26,6 +26,8 @@ export interface CameraOptions {
   sourceType?: 'camera' | 'library'
   targetWidth?: number
   targetHeight?: number
+  saveToPhotoAlbum?: boolean
+  correctOrientation?: boolean
 }
 
 export interface Scanner {

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { usePlatform } from '@/platform'
+import { FakePlatform } from '@/platform/fake'
+import uploadPhoto from './uploadPhoto.vue'
+import { emptyPhotoForm, photoFormData, photoPrizeOptions, uploadErrors } from './uploadPhoto'
+import { DISMISSED, prizeScreensFactory } from './prizeScreensTestFactory'
+
+type Progress = (e: { loaded: number; total?: number }) => void
+interface Upload {
+  url: string
+  body: FormData
+  config: { withCredentials: boolean; signal: AbortSignal; onUploadProgress: Progress; headers?: unknown }
+  resolve: (v: unknown) => void
+  reject: (e: unknown) => void
+}
+const uploads: Upload[] = []
+
+vi.mock('axios', () => ({
+  default: {
+    post: (url: string, body: FormData, config: Upload['config']) =>
+      new Promise((resolve, reject) => {
+        const upload = { url, body, config, resolve, reject }
+        uploads.push(upload)
+        // A cancel gives a failure without an answer, as the client does.
+        config.signal.addEventListener('abort', () => reject(Object.assign(new Error('canceled'), {})))
+      }),
+  },
+}))
+
+describe('upload helpers', () => {
+  it.each([
+    ['errors as a list', { response: { data: { errors: ['a', 'b'] } } }, ['a', 'b']],
+    ['errors as an object', { response: { data: { errors: { x: 'one', y: 'two' } } } }, ['one', 'two']],
+    ['no errors but a raw text', { response: { data: 'oops' }, request: { responseText: 'oops' } }, ['oops']],
+    ['an answer with no text', { response: { data: '' }, request: { responseText: '' } }, ['Server error']],
+    ['no answer at all (cancel, network)', { request: { responseText: '' } }, ['Server error']],
+    ['nothing', undefined, ['Server error']],
+  ])('%s', (_name, failure, expected) => {
+    expect(uploadErrors(failure)).toEqual(expected)
+  })
+
+  it('groups the photo prizes by type, with values naming type and prize', () => {
+    expect(photoPrizeOptions({ 'Instant Win': ['$5 Card'], Collect: ['Trip', 7] })).toEqual([
+      { label: 'Instant Win', options: [{ text: '$5 Card', value: 'Instant Win: $5 Card' }] },
+      {
+        label: 'Collect',
+        options: [
+          { text: 'Trip', value: 'Collect: Trip' },
+          { text: '7', value: 'Collect: 7' },
+        ],
+      },
+    ])
+    expect(photoPrizeOptions(['not', 'an', 'object'])).toBeUndefined()
+  })
+
+  it('sends the fields in order, the file first, and no file part without an image', () => {
+    const form = { ...emptyPhotoForm(), winnerFirstName: 'Ada', winnerLastInitial: 'L', prize: 'typed' }
+    const camera = photoFormData(form, new Blob(['x'], { type: 'image/jpeg' }))
+    expect([...camera.keys()]).toEqual(['file', 'winnerFirstName', 'winnerLastInitial', 'prize'])
+    expect((camera.get('file') as File).name).toBe('photo.jpeg')
+    expect(
+      (photoFormData(form, new File(['y'], 'mine.png', { type: 'image/png' })).get('file') as File).name,
+    ).toBe('mine.png')
+    expect([...photoFormData(form, null).keys()]).toEqual(['winnerFirstName', 'winnerLastInitial', 'prize'])
+  })
+})
+
+describe('uploadPhoto', () => {
+  let wrapper: VueWrapper | undefined
+  let fake: FakePlatform
+  beforeEach(() => {
+    uploads.length = 0
+    fake = usePlatform(new FakePlatform()) as FakePlatform
+  })
+  afterEach(() => wrapper?.unmount())
+
+  const find = (test: string) => wrapper!.find(`[data-test="${test}"]`)
+  const vm = () => wrapper!.vm as unknown as { gotoPreviousScreen(): unknown }
+
+  async function openBrowserForm() {
+    const f = prizeScreensFactory()
+    wrapper = await f.mount(uploadPhoto)
+    await f.pending('/prize-list/photo-submit').answer({ status: 500 })
+    await f.pending('/previous-photo-submissions').answer({ status: 200, bodyJSON: [] })
+    return f
+  }
+
+  async function fill(first = 'Ada') {
+    await find('winner-first-name').setValue(first)
+    await find('winner-last-initial').setValue('L')
+    await find('winner-prize').setValue('Free text prize')
+  }
+
+  it('sends only the first picked file, shows progress, and after success the back button starts afresh', async () => {
+    await openBrowserForm()
+    expect(find('no-photo-uploads').text()).toBe('No prizes have been submitted.')
+    const input = find('photo-file').element as HTMLInputElement
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File(['x'], n, { type: 'image/jpeg' }))
+    Object.defineProperty(input, 'files', { value: files })
+    await find('photo-file').trigger('change')
+    await fill()
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(uploads).toHaveLength(1)
+    const [upload] = uploads
+    expect(upload.url).toMatch(/\/inventory\/upload-photo$/)
+    expect(upload.config.withCredentials).toBe(true)
+    expect(upload.config.headers).toBeUndefined()
+    expect((upload.body.getAll('file') as File[]).map((f) => f.name)).toEqual(['a.jpg'])
+    expect(upload.body.get('prize')).toBe('Free text prize')
+    const bar = () => {
+      const found = find('photo-continue').find('.l-button-progress')
+      return found.exists() ? (found.element as HTMLElement).style.width : 'none'
+    }
+    // Empty until the first report, full when every byte is sent.
+    expect(bar()).toBe('none')
+    upload.config.onUploadProgress({ loaded: 50, total: 100 })
+    await flushPromises()
+    expect(bar()).toBe('50%')
+    upload.config.onUploadProgress({ loaded: 100, total: 100 })
+    await flushPromises()
+    expect(bar()).toBe('100%')
+    upload.resolve({ status: 200 })
+    await flushPromises()
+    expect(find('photo-sent').text()).toContain('The photo has been sent to the recipient.')
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect((find('winner-first-name').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('lists the server errors and goes back to the form with the typed values kept', async () => {
+    await openBrowserForm()
+    await fill('Grace')
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    uploads[0].reject({
+      response: { data: { errors: { file: 'No photo.' } } },
+      request: { responseText: '' },
+    })
+    await flushPromises()
+    expect(find('photo-failed').text()).toContain('Your request could not be processed:')
+    expect(wrapper!.findAll('[data-test="thank-you-error"]').map((e) => e.text())).toEqual(['No photo.'])
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect((find('winner-first-name').element as HTMLInputElement).value).toBe('Grace')
+  })
+
+  it.each([
+    ['Yes cancels: the failure shows "Server error"', true],
+    ['No lets the upload go on', false],
+  ])('back during an upload asks first: %s', async (_name, confirmed) => {
+    const f = await openBrowserForm()
+    if (!confirmed) f.messageBox.mockResolvedValueOnce(DISMISSED)
+    await fill()
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect(f.messageBox).toHaveBeenCalledWith(
+      'Cancel upload',
+      'Are you sure you want to cancel the upload?',
+      'warning',
+      ['No', 'Yes'],
+    )
+    if (confirmed) {
+      expect(wrapper!.findAll('[data-test="thank-you-error"]').map((e) => e.text())).toEqual(['Server error'])
+    } else {
+      expect(find('photo-form').exists()).toBe(true)
+      uploads[0].resolve({ status: 200 })
+      await flushPromises()
+      expect(find('photo-sent').exists()).toBe(true)
+    }
+  })
+
+  it('phone build: the camera photo is sent as photo.jpeg; a camera failure shows a long toast', async () => {
+    const f = prizeScreensFactory({ isApp: true })
+    wrapper = await f.mount(uploadPhoto)
+    await find('use-camera').trigger('click')
+    await find('intro-next').trigger('click')
+    // Back from the second card returns to the first.
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect(find('intro-horizontal').exists()).toBe(true)
+    await find('intro-next').trigger('click')
+    await find('intro-got-it').trigger('click')
+    expect(fake.callsOf('getPicture')[0][0]).toMatchObject({
+      destinationType: 'file-uri',
+      quality: 90,
+      targetWidth: 1980,
+      targetHeight: 1980,
+      saveToPhotoAlbum: true,
+      correctOrientation: true,
+    })
+    // The camera being open keeps the back button.
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    fake.queuePicture({ error: 'Camera cancelled.' })
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ message: 'Error: Camera cancelled.', duration: 'long' }])
+    expect(find('intro-vertical').exists()).toBe(true)
+
+    fake.files.set('file:///p.jpg', new Blob(['jpeg-bytes']))
+    await find('intro-got-it').trigger('click')
+    fake.queuePicture({ address: 'file:///p.jpg' })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(find('photo-file').exists()).toBe(false)
+    await fill()
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    const file = uploads[0].body.get('file') as File
+    expect([file.name, file.type]).toEqual(['photo.jpeg', 'image/jpeg'])
+  })
+})

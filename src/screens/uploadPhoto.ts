@@ -1,0 +1,67 @@
+/** Winner photo upload: the prize choices, the multipart body and the failure entries. */
+
+export type PhotoStep = 'how-photo' | 'take-photo' | 'email-photo' | 'finished'
+
+export interface PhotoForm {
+  file: File[] | null
+  winnerFirstName: string
+  winnerLastInitial: string
+  prize: string
+}
+
+export interface PrizeOptionGroup {
+  label: string
+  options: { text: string; value: string }[]
+}
+
+export const emptyPhotoForm = (): PhotoForm => ({
+  file: null,
+  winnerFirstName: '',
+  winnerLastInitial: '',
+  prize: '',
+})
+
+/** One group per prize type, in the answer's order; anything that is not a list of names is skipped. */
+export function photoPrizeOptions(answer: unknown): PrizeOptionGroup[] | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined
+  return Object.entries(answer as Record<string, unknown>).map(([type, names]) => ({
+    label: type,
+    options: (Array.isArray(names) ? names : [])
+      .filter((n): n is string | number => typeof n === 'string' || typeof n === 'number')
+      .map((n) => ({ text: String(n), value: `${type}: ${n}` })),
+  }))
+}
+
+/** The upload's fields, in the order the server reads them; no file part when there is no image. */
+export function photoFormData(form: PhotoForm, image: Blob | File | null | undefined): FormData {
+  const data = new FormData()
+  if (image) {
+    // A camera photo goes as a named JPEG file; a picked file keeps its own name and type.
+    const file = image instanceof File ? image : new File([image], 'photo.jpeg', { type: 'image/jpeg' })
+    data.append('file', file, file.name)
+  }
+  data.append('winnerFirstName', form.winnerFirstName)
+  data.append('winnerLastInitial', form.winnerLastInitial)
+  data.append('prize', form.prize)
+  return data
+}
+
+/** What the HTTP client for uploads hands over on failure (no response when cancelled or offline). */
+export interface UploadFailure {
+  response?: { data?: unknown }
+  request?: { responseText?: unknown }
+}
+
+/** The entries the failure panel lists: the answer's errors, else its raw text, else "Server error". */
+export function uploadErrors(failure: unknown): string[] {
+  const f = (failure ?? {}) as UploadFailure
+  const data = f.response?.data
+  if (typeof data === 'object' && data !== null && 'errors' in data) {
+    const errors = (data as { errors: unknown }).errors
+    if (Array.isArray(errors)) return errors.map(String)
+    if (typeof errors === 'object' && errors !== null) return Object.values(errors).map(String)
+    if (typeof errors === 'string' && errors) return [errors]
+  }
+  const raw = f.response ? f.request?.responseText : undefined
+  return typeof raw === 'string' && raw ? [raw] : ['Server error']
+}

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PASSWORD = 'quorl-demo'
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+async function signIn(page: Page, email: string, query = ''): Promise<void> {
+  await page.goto(`/${query}#/login`)
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+/** Opens a route inside the running app, keeping what the test set on it. */
+const openRoute = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    window.location.hash = `#${p}`
+  }, path)
+
+async function actAsPhoneBuild(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
+    }
+    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
+  })
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('store staff upload a winner photo from a file, then from the camera', async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openRoute(page, '/upload-photo')
+  // The browser build opens on the form with the file picker.
+  await expect(page.getByTestId('photo-file')).toBeVisible()
+  await expect(page.getByTestId('toggle-photo-uploads')).toBeVisible()
+  await page.getByTestId('photo-file').setInputFiles([
+    { name: 'first.jpg', mimeType: 'image/jpeg', buffer: JPEG },
+    { name: 'second.jpg', mimeType: 'image/jpeg', buffer: JPEG },
+  ])
+  await page.getByTestId('winner-first-name').fill('Ada')
+  await page.getByTestId('winner-last-initial').fill('L')
+  await page.getByTestId('winner-prize-select').click()
+  await page.getByTestId('winner-prize-select').getByText('$25 Grocery Card').click()
+  await page.getByTestId('photo-continue').click()
+  await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
+  await page.getByTestId('thank-you-finish').click()
+  await page.getByTestId('toggle-photo-uploads').click()
+  await expect(page.getByTestId('photo-upload').first()).toContainText('Instant Win: $25 Grocery Card')
+  await expect(page.getByTestId('photo-upload').first()).toContainText('first.jpg')
+
+  // The phone build takes the photo with the (scripted) camera.
+  await actAsPhoneBuild(page)
+  await openRoute(page, '/')
+  await openRoute(page, '/upload-photo')
+  await page.getByTestId('use-camera').click()
+  await page.getByTestId('intro-next').click()
+  await page.evaluate(() => {
+    const fake = (
+      window as unknown as {
+        __quorlTest: { fake: { files: Map<string, Blob>; queuePicture(p: unknown): void } }
+      }
+    ).__quorlTest.fake
+    fake.files.set('file:///photo-1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))
+    fake.queuePicture({ address: 'file:///photo-1.jpg' })
+  })
+  await page.getByTestId('intro-got-it').click()
+  await expect(page.getByTestId('photo-captured')).toBeVisible()
+  await expect(page.getByTestId('photo-file')).toHaveCount(0)
+  await page.getByTestId('winner-first-name').fill('Bo')
+  await page.getByTestId('winner-last-initial').fill('K')
+  await page.getByTestId('photo-continue').click()
+  // No prize named: the server's reason shows as the failure's one line.
+  await expect(page.getByTestId('photo-failed')).toContainText('Your request could not be processed:')
+  await expect(page.getByTestId('thank-you-error')).toHaveText(['Please name the prize.'])
+})
+
+test('anyone signed in downloads a prize form', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openRoute(page, '/prize-forms')
+  await page.getByTestId('prize-form-category').selectOption('Instant Win Prizes')
+  await expect(page.getByTestId('prize-form-entry-label')).toHaveText('Select Prize')
+  await page.getByTestId('prize-form-entry').selectOption({ label: '$25 Grocery Card' })
+  await expect(page.getByTestId('prize-form-button')).toHaveText(['English Prize Form', 'Spanish Prize Form'])
+  await page.getByTestId('prize-form-category').selectOption('Official Rules')
+  await expect(page.getByTestId('prize-form-button')).toHaveText(['English Rules'])
+  const popup = page.waitForEvent('popup')
+  await page.getByTestId('prize-form-button').click()
+  await expect.poll(async () => (await popup).url()).toContain('/files/docs/quick-start.pdf')
+})
+
+test('store staff check and record an offline coupon', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openRoute(page, '/offline-redemption')
+  const box = page.locator('.swal2-popup')
+  // An empty code is refused by the form itself.
+  await page.getByTestId('check-code').click()
+  await expect(page.getByText('Please enter the coupon code.')).toBeVisible()
+  await page.locator('[data-test="coupon-code"]').fill('123456789012')
+  await page.getByTestId('check-code').click()
+  await expect(box).toContainText('Redeem it now?')
+  await box.getByRole('button', { name: 'Redeem' }).click()
+  await expect(box).toContainText('Coupon Redeemed')
+  await box.getByRole('button', { name: 'OK' }).click()
+  await expect(page.locator('[data-test="coupon-code"]')).toHaveValue('')
+  // The same code again is checked first, and refused now.
+  await page.locator('[data-test="coupon-code"]').fill('123456789012')
+  await page.getByTestId('check-code').click()
+  await expect(box).toContainText('has already been redeemed')
+})
