@@ -75,7 +75,6 @@ export function columnsOf(rows: readonly CodeLogEntry[] | null | undefined): Col
 
 /** The shipment numbers a row may move to: all but its own (a text "2" is shipment 2). */
 export function moveTargets(row: CodeLogEntry): number[] {
-  // eslint-disable-next-line eqeqeq
   return [1, 2, 3].filter((n) => row.Shipment != n)
 }
 
