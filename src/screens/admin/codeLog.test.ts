@@ -130,6 +130,16 @@ describe('box code log', () => {
     expect(lastLoad(f)).toMatchObject({ sortBy: 'Code', sortDesc: 'true' })
   })
 
+  it('keeps the total of the latest query when an older answer arrives late', async () => {
+    const f = await shown()
+    await byTest('filter-code').setValue('R1')
+    await byTest('filter-code').setValue('R10')
+    const [older, newer] = f.open(LOG)
+    await newer.answer({ status: 200, bodyJSON: { boxes: ROWS, total: 2 } })
+    await older.answer({ status: 200, bodyJSON: { boxes: ROWS, total: 90 } })
+    expect(byTest('page-status').text()).toBe('Page 1 of 1 (2 boxes)')
+  })
+
   it('shows every history row and counts them for the pager', async () => {
     const f = await shown()
     await byTest('filter-format').setValue('history')
