@@ -11,6 +11,7 @@ import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerBoxes } from './routes/boxes.ts'
+import { registerCodeLog } from './routes/codeLog.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
@@ -47,6 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTutorials(app, ctx)
   registerInventory(app, ctx)
   registerBoxes(app, ctx)
+  registerCodeLog(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
   registerTransfers(app, ctx)

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import type { User } from '../seed.ts'
 import type { BoxRecord } from '../seed/shipments.ts'
+import { BOX_CORRECTORS, noteChange, openStateOf } from './codeLog.ts'
 
 // The store's inventory of boxes: listing, opening state and fullness.
 export function registerBoxes(app: FastifyInstance, ctx: Context): void {
@@ -26,12 +27,16 @@ export function registerBoxes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.put<{ Params: { id: string } }>('/inventory/box/:id', async (req, reply) => {
-    const user = storeUser(req, reply)
+    const user = ctx.requireUser(req, reply, ['box_tracking', ...BOX_CORRECTORS])
     if (!user) return
+    const corrector = user.permissions.split(',').some((p) => BOX_CORRECTORS.includes(p))
     const id = /^\d+$/.test(req.params.id) ? Number(req.params.id) : NaN
-    const box = heldBoxes(user).find((b) => b.id === id)
+    const box = corrector
+      ? ctx.data.shipmentBoxes.find((b) => b.id === id)
+      : heldBoxes(user).find((b) => b.id === id)
     if (!box) return reply.code(404).send({ error: 'That box is not in your inventory.' })
     const body = (req.body ?? {}) as Record<string, unknown>
+    if (corrector) return correctBox(ctx, box, body, user.email, reply)
     const errors: Record<string, string[]> = {}
     const open = body.open === undefined ? undefined : textOf(body.open)
     const full = body.percent_full === undefined ? undefined : textOf(body.percent_full)
@@ -51,6 +56,33 @@ export function registerBoxes(app: FastifyInstance, ctx: Context): void {
 }
 
 const FULLNESS = ['0', '25', '50', '75', '100']
+
+/** An administrator sets a box's opening state, fullness or type as given, anywhere. */
+function correctBox(
+  ctx: Context,
+  box: BoxRecord,
+  body: Record<string, unknown>,
+  by: string,
+  reply: FastifyReply,
+): FastifyReply | Record<string, unknown> {
+  const open = body.open === undefined ? undefined : textOf(body.open)
+  const full = body.percent_full === undefined ? undefined : textOf(body.percent_full)
+  const type = body.type_id === undefined ? undefined : textOf(body.type_id)
+  if (open !== undefined && open !== '0' && open !== '1')
+    return reply.code(422).send({ error: 'Open must be 0 or 1.' })
+  if (full !== undefined && !FULLNESS.includes(full))
+    return reply.code(422).send({ error: 'Fullness must be 0, 25, 50, 75 or 100.' })
+  if (type !== undefined && type !== '1' && type !== '2')
+    return reply.code(422).send({ error: 'Type must be 1 or 2.' })
+  if (open !== undefined) box.open = open === '1' ? 1 : 0
+  if (full !== undefined) box.percent_full = Number(full)
+  if (type !== undefined) box.type_id = type === '2' ? 2 : 1
+  const storeId = ctx.data.shipments.find((s) => s.id === box.shipment_id)?.store_id ?? 0
+  const change =
+    type !== undefined ? `Type set to ${type === '2' ? 'employee' : 'customer'}` : `Set ${openStateOf(box)}`
+  noteChange(ctx, box, storeId, change, by)
+  return inventoryBoxOf(box)
+}
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -32,6 +32,8 @@ export interface ReceivingOptions {
   hasGameBoards?: boolean
   canOpenBoxes?: number
   route?: string
+  /** Further `auth` getters, such as the permission checks of administration screens. */
+  authGetters?: Record<string, () => unknown>
 }
 
 export interface CreatedDialog {
@@ -48,6 +50,7 @@ export function receivingFactory(opts: ReceivingOptions = {}) {
         namespaced: true,
         getters: {
           userData: () => ({ id: 7, canOpenBoxes: opts.canOpenBoxes ?? 1, stores: [{ id: 101 }] }),
+          ...opts.authGetters,
         },
       },
       global: {
@@ -69,6 +72,7 @@ export function receivingFactory(opts: ReceivingOptions = {}) {
       { path: '/box-tracking/shipment/:id?', name: 'shipment', component: blank },
       { path: '/box-tracking/shipment/:id/:print', name: 'shipment-print-view', component: blank },
       { path: '/box-tracking/open/:view', name: 'weekly-update-boxes', component: blank },
+      { path: '/admin/code-log', name: 'admin.code-log', component: blank },
     ],
   })
 
