@@ -14,6 +14,7 @@ import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
+import { registerShipmentPlans } from './routes/shipmentPlans.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTutorials } from './routes/tutorials.ts'
 
@@ -46,6 +47,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
+  registerShipmentPlans(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {
