@@ -51,8 +51,10 @@ test('an administrator lists, creates, edits and deletes a shipment', async ({ p
 
   // Change its customer tickets.
   await row.getByTestId('edit-table-edit').click()
-  await row.getByTestId('edit-table-input-shipped_tickets_1').fill('6')
-  await row.getByTestId('edit-table-save').click()
+  // Its number cell is an input now: the row is the one being edited.
+  const editing = table.locator('tbody tr').filter({ has: page.getByTestId('edit-table-save') })
+  await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('6')
+  await editing.getByTestId('edit-table-save').click()
   await expect(page.getByTestId('toast-message').last()).toHaveText(
     'Shipment saved. Store 102, Shipment #: 9',
   )
