@@ -17,6 +17,7 @@ import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerReports } from './routes/reports.ts'
 import { registerPrizeExtras } from './routes/prizeExtras.ts'
+import { registerShipmentPlans } from './routes/shipmentPlans.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
@@ -54,6 +55,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTransfers(app, ctx)
   registerReports(app, ctx)
   registerPrizeExtras(app, ctx)
+  registerShipmentPlans(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

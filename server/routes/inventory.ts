@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import type { User } from '../seed.ts'
 import type { BoxRecord, ShipmentRecord } from '../seed/shipments.ts'
+import { allStoreShipments, isShipmentAdmin, updateShipmentPlan } from './shipmentPlans.ts'
 
 // Receiving: shipments, their boxes, scans and box status.
 export function registerInventory(app: FastifyInstance, ctx: Context): void {
@@ -99,7 +100,9 @@ function registerReceiving(app: FastifyInstance, ctx: Context): void {
     return found
   }
 
-  app.get('/inventory/shipments', async (req, reply) => {
+  app.get<{ Querystring: Body }>('/inventory/shipments', async (req, reply) => {
+    // Administrators ask for every store's planned quantities.
+    if (req.query.allDivisionStores === 'true') return allStoreShipments(ctx, req, reply)
     const user = storeUser(req, reply)
     if (!user) return
     const list = ctx.data.shipments.filter((s) => s.store_id === ownStoreId(user))
@@ -153,6 +156,8 @@ function registerReceiving(app: FastifyInstance, ctx: Context): void {
   })
 
   app.put<{ Params: { id: string } }>('/inventory/shipment/:id', async (req, reply) => {
+    // Administrators change planned quantities; stores report what they received.
+    if (isShipmentAdmin(ctx, req)) return updateShipmentPlan(ctx, req, reply)
     const user = storeUser(req, reply)
     if (!user) return
     const shipment = shipmentOf(user, req.params.id, reply)

@@ -1,0 +1,300 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Directive } from 'vue'
+import { createStore } from 'vuex'
+import screen from './warehouseShipments.vue'
+import editTable from '@/components/edit-table.vue'
+
+const post = vi.hoisted(() => vi.fn())
+vi.mock('axios', () => ({ default: { post } }))
+
+interface Answer {
+  status: number
+  body?: string
+  bodyJSON?: unknown
+}
+type Handler = (e: unknown, res: Answer) => unknown
+
+interface Sent {
+  method: string
+  path: string
+  body?: Record<string, unknown>
+  busy: boolean
+  answered: boolean
+  answer(res: Answer): Promise<void>
+}
+
+const ROWS = [
+  { id: 1, division: 'Eastern', store_number: '101', shipment_number: 1, shipped_tickets_1: 3 },
+  { id: 2, division: 'Western', store_number: '201', shipment_number: 1, shipped_tickets_1: 2 },
+]
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function opened(opts: { division?: string; isApp?: boolean; superAdmin?: boolean } = {}) {
+  const store = createStore({
+    modules: {
+      auth: {
+        namespaced: true,
+        getters: {
+          myDivision: () => opts.division,
+          hasSuperAdminPermission: () => opts.superAdmin ?? false,
+        },
+      },
+      global: { namespaced: true, getters: { isApp: () => opts.isApp ?? false } },
+    },
+  })
+  const requests: Sent[] = []
+  let busyNext = false
+  const xhrRequest = {
+    baseUrl: 'https://api.example',
+    showBusy() {
+      busyNext = true
+      return xhrRequest
+    },
+    send(method: string, path: string, body?: Record<string, unknown>) {
+      const handlers: Record<string, Handler[]> = {}
+      const req = {
+        on(name: string, fn: Handler) {
+          ;(handlers[name] ??= []).push(fn)
+          return req
+        },
+      }
+      const sent: Sent = {
+        method,
+        path,
+        body,
+        busy: busyNext,
+        answered: false,
+        async answer(res) {
+          sent.answered = true
+          for (const fn of handlers[res.status === 200 ? 'success' : 'error'] ?? []) fn({}, res)
+          await flushPromises()
+        },
+      }
+      busyNext = false
+      requests.push(sent)
+      return req
+    },
+  }
+  const messageBox = vi.fn(async () => ({ isConfirmed: true, isDenied: false, isDismissed: false }))
+  const alert = vi.fn()
+  const getErrorsAsString = vi.fn(
+    (res: Answer, glue: string) => `errors of ${res.status} joined by "${glue}"`,
+  )
+  const sanitizeHtml: Directive<HTMLElement, string> = {
+    mounted: (el, b) => void (el.textContent = b.value),
+  }
+  const lButton = defineComponent({
+    props: { loading: Boolean },
+    emits: ['click'],
+    setup(props, { slots, emit }) {
+      return () => h('button', { disabled: props.loading, onClick: () => emit('click') }, slots.default?.())
+    },
+  })
+  wrapper = mount(screen, {
+    global: {
+      plugins: [store],
+      directives: { sanitizeHtml },
+      components: { lButton },
+      mocks: {
+        $xhrRequest: xhrRequest,
+        $messageBox: messageBox,
+        $alert: alert,
+        $quillet: { helpers: { getErrorsAsString } },
+      },
+    },
+  })
+  const open = (path: string) => requests.filter((r) => !r.answered && r.path === path)
+  const pending = (path: string) => {
+    const found = open(path)
+    if (found.length !== 1) throw new Error(`expected one open ${path}, found ${found.length}`)
+    return found[0]
+  }
+  const table = () => (wrapper as VueWrapper).findComponent(editTable)
+  const listed = async () => {
+    await pending('/inventory/shipments').answer({ status: 200, bodyJSON: ROWS.map((r) => ({ ...r })) })
+  }
+  return { requests, open, pending, table, listed, messageBox, alert, getErrorsAsString }
+}
+
+const byTest = (name: string) => (wrapper as VueWrapper).find(`[data-test="${name}"]`)
+
+describe('warehouse shipments screen', () => {
+  it.each([
+    [undefined, 'Larkmoor'],
+    ['Western', 'Western'],
+  ])(
+    'with the division %s filters on %s and shows the table once the rows arrive',
+    async (division, shown) => {
+      const f = opened({ division })
+      const rows = f.pending('/inventory/shipments')
+      expect(rows).toMatchObject({
+        method: 'GET',
+        busy: true,
+        body: { allDivisionStores: true, columns: 'shipped' },
+      })
+      expect(f.table().exists()).toBe(false)
+      await f.listed()
+      expect(f.table().props('defaultFilters')).toEqual({ division: shown })
+      expect(byTest('download-shipments').attributes('href')).toBe(
+        'https://api.example/inventory/download-shipments-as-excel-file',
+      )
+    },
+  )
+
+  it.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])('browser build %s, super administrator %s: sheet tools %s', async (isApp, superAdmin, tools) => {
+    const f = opened({ isApp, superAdmin })
+    expect(byTest('shipment-upload').exists()).toBe(tools)
+    expect(f.open('/inventory/missing-shipment-data').length).toBe(tools ? 1 : 0)
+  })
+
+  it('shows the missing data card only when the report has rows, headed in start case', async () => {
+    const f = opened({ superAdmin: true })
+    await f.pending('/inventory/missing-shipment-data').answer({
+      status: 200,
+      bodyJSON: [{ storeNumber: '201', missing_shipment: 2 }],
+    })
+    expect(
+      byTest('missing-data')
+        .findAll('th')
+        .map((th) => th.text()),
+    ).toEqual(['Store Number', 'Missing Shipment'])
+    const g = opened({ superAdmin: true })
+    await g.pending('/inventory/missing-shipment-data').answer({ status: 200, bodyJSON: [] })
+    expect(byTest('missing-data').exists()).toBe(false)
+  })
+
+  it('saves a changed row in place and says so', async () => {
+    const f = opened()
+    await f.listed()
+    const row = { ...ROWS[0], edit: true }
+    f.table().vm.$emit('save', row)
+    await f
+      .pending('/inventory/shipment/1')
+      .answer({ status: 200, bodyJSON: { store_number: '101', shipment_number: 4 } })
+    expect(row.edit).toBe(false)
+    expect(f.alert).toHaveBeenCalledWith('Shipment saved. Store 101, Shipment #: 4', 'success')
+    expect(f.open('/inventory/shipments')).toHaveLength(0)
+  })
+
+  it('creates a row and lists the rows again', async () => {
+    const f = opened()
+    await f.listed()
+    f.table().vm.$emit('create', { store_number: 102, shipment_number: '9' })
+    const post = f.pending('/inventory/shipment')
+    expect(post).toMatchObject({ method: 'POST', body: { store_id: 102, shipment_number: '9' } })
+    await post.answer({ status: 200, bodyJSON: { store_number: '102', shipment_number: 9 } })
+    expect(f.open('/inventory/shipments')).toHaveLength(1)
+    expect(f.alert).toHaveBeenCalledWith('Shipment saved. Store 102, Shipment #: 9', 'success')
+  })
+
+  it.each([
+    ['a refusal', { status: 422, bodyJSON: { errors: ['Bad'] } }],
+    ['a 200 answer without JSON', { status: 200, body: 'oops' }],
+  ])('%s shows the error box, then lists the rows again', async (_name, res) => {
+    const f = opened()
+    await f.listed()
+    f.table().vm.$emit('save', { ...ROWS[0], edit: true })
+    await f.pending('/inventory/shipment/1').answer(res)
+    expect(f.messageBox).toHaveBeenCalledWith('Error', `errors of ${res.status} joined by ", "`, 'error')
+    expect(f.alert).not.toHaveBeenCalled()
+    expect(f.open('/inventory/shipments')).toHaveLength(1)
+  })
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a delete confirmed %s sends %i request', async (confirmed, sent) => {
+    const f = opened()
+    await f.listed()
+    f.messageBox.mockResolvedValueOnce({ isConfirmed: confirmed, isDenied: false, isDismissed: !confirmed })
+    f.table().vm.$emit('remove', ROWS[1])
+    await flushPromises()
+    expect(f.messageBox).toHaveBeenCalledWith(
+      'Confirm Shipment Delete',
+      'Are you sure you want to delete this shipment?',
+      'warning',
+      ['No', 'Yes'],
+    )
+    const deletes = f.requests.filter((r) => r.method === 'DELETE')
+    expect(deletes).toHaveLength(sent)
+    if (!confirmed) return
+    expect(deletes[0].path).toBe('/inventory/shipment/2')
+    await deletes[0].answer({ status: 200, bodyJSON: {} })
+    expect(f.alert).toHaveBeenCalledWith('Shipment #1 deleted for store #201', 'success')
+    expect(f.open('/inventory/shipments')).toHaveLength(1)
+  })
+
+  it('an upload without a file sends nothing and asks for one', async () => {
+    const f = opened({ superAdmin: true })
+    const before = f.requests.length
+    await byTest('shipment-upload').find('button').trigger('click')
+    await flushPromises()
+    expect(byTest('upload-error').text()).toBe('You must choose a file to upload')
+    expect(f.requests.length).toBe(before)
+  })
+
+  it.each([
+    ['row errors', async () => ({ data: { added: 1, errors: ['Line 2: no store', 'Line 3: bad'] } }), true],
+    [
+      'a refusal',
+      async () => Promise.reject({ response: { data: 'Only .csv sheets can be read here.' } }),
+      false,
+    ],
+  ])('an upload answered with %s shows them line by line', async (_name, answer, reloads) => {
+    post.mockReset().mockImplementationOnce(answer)
+    const f = opened({ superAdmin: true })
+    await f.listed()
+    const input = byTest('upload-file')
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'plan.csv')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    await byTest('shipment-upload').find('button').trigger('click')
+    await flushPromises()
+    const [url, form, config] = post.mock.calls[0]
+    expect(url).toBe('https://api.example/import-shipments')
+    expect((form as FormData).get('file')).toBeInstanceOf(File)
+    expect(config).toEqual({ withCredentials: true, headers: { 'Content-Type': 'multipart/form-data' } })
+    const lines = byTest('upload-error')
+      .findAll('div')
+      .map((d) => d.text())
+    expect(lines).toEqual(
+      reloads ? ['Line 2: no store', 'Line 3: bad'] : ['Only .csv sheets can be read here.'],
+    )
+    expect(f.open('/inventory/shipments')).toHaveLength(reloads ? 1 : 0)
+    expect(byTest('shipment-upload').find('button').attributes('disabled')).toBeUndefined()
+  })
+
+  it('pages the filtered rows twenty at a time', async () => {
+    const f = opened({ division: 'Eastern' })
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      division: i < 41 ? 'Eastern' : 'Western',
+      store_number: String(100 + i),
+      shipment_number: 1,
+    }))
+    await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: many })
+    const pages = byTest('shipment-pages')
+    expect(pages.text()).toContain('1 / 3')
+    const buttons = pages.findAll('button')
+    await buttons[1].trigger('click')
+    await buttons[1].trigger('click')
+    expect(f.table().props('currentPage')).toBe(3)
+    expect(byTest('edit-table').findAll('tbody tr')).toHaveLength(1)
+    ;(f.table().props('defaultFilters') as Record<string, unknown>).division = 'Western'
+    await flushPromises()
+    expect(byTest('shipment-pages').exists()).toBe(false)
+    expect(f.table().props('currentPage')).toBe(1)
+  })
+})

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// An administrator corrects the planned quantities of the stores' shipments.
+
+const PASSWORD = 'quorl-demo'
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+/** The listed row of a store's shipment number. */
+const rowOf = (page: Page, store: string, shipment: string) =>
+  page
+    .getByTestId('edit-table')
+    .locator('tbody tr')
+    .filter({ has: page.locator('td:nth-child(2)', { hasText: new RegExp(`^\\s*${store}\\s*$`) }) })
+    .filter({ has: page.locator('td:nth-child(3)', { hasText: new RegExp(`^\\s*${shipment}\\s*$`) }) })
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test/reset')).ok()).toBe(true)
+})
+
+test('an administrator lists, creates, edits and deletes a shipment', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  const table = page.getByTestId('edit-table')
+  await expect(table.locator('tbody tr').first()).toBeVisible()
+  await expect(page.getByTestId('download-shipments')).toHaveText('Download Excel File')
+
+  // A new shipment for store 102.
+  const create = page.getByTestId('edit-table-create-row')
+  await create.getByTestId('edit-table-new-store_number').click()
+  await page.keyboard.type('Store 102')
+  await page.keyboard.press('Enter')
+  await create.getByTestId('edit-table-new-shipment_number').fill('9')
+  await create.getByTestId('edit-table-new-shipped_tickets_1').fill('4')
+  await create.getByTestId('edit-table-new-shipped_tickets_2').fill('2')
+  await create.getByTestId('edit-table-new-shipped_pos').fill('1')
+  await create.getByTestId('edit-table-create').click()
+  await expect(page.getByTestId('toast-message').last()).toHaveText(
+    'Shipment saved. Store 102, Shipment #: 9',
+  )
+  const row = rowOf(page, '102', '9')
+  await expect(row.locator('td:nth-child(4)')).toHaveText('4')
+
+  // Change its customer tickets.
+  await row.getByTestId('edit-table-edit').click()
+  // Its number cell is an input now: the row is the one being edited.
+  const editing = table.locator('tbody tr').filter({ has: page.getByTestId('edit-table-save') })
+  await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('6')
+  await editing.getByTestId('edit-table-save').click()
+  await expect(page.getByTestId('toast-message').last()).toHaveText(
+    'Shipment saved. Store 102, Shipment #: 9',
+  )
+  await expect(row.locator('td:nth-child(4)')).toHaveText('6')
+
+  // And delete it after confirming.
+  await row.getByTestId('edit-table-remove').click()
+  await expect(page.locator('.swal2-popup')).toContainText('Are you sure you want to delete this shipment?')
+  await page.locator('.swal2-confirm').click()
+  await expect(page.getByTestId('toast-message').last()).toHaveText('Shipment #9 deleted for store #102')
+  await expect(row).toHaveCount(0)
+})
+
+test('a refused upload and a sheet with row errors are shown in the upload card', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await expect(page.getByTestId('missing-data')).toBeVisible()
+  await page.getByTestId('upload-submit').click()
+  await expect(page.getByTestId('upload-error')).toHaveText('You must choose a file to upload')
+
+  await page.getByTestId('upload-file').setInputFiles({
+    name: 'plan.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('store,shipment,c,e,pos\n101,1,7,1,1\n999,1,1,1,1\n101,x,1,1,1\n'),
+  })
+  await page.getByTestId('upload-submit').click()
+  const lines = page.getByTestId('upload-error').locator('div')
+  await expect(lines).toHaveText(['Line 3: no store 999', 'Line 4: quantities must be whole numbers'])
+  await expect(rowOf(page, '101', '1').locator('td:nth-child(4)')).toHaveText('7')
+})
