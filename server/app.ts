@@ -13,6 +13,7 @@ import { registerAuth } from './routes/auth.ts'
 import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
+import { registerIssues } from './routes/issues.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTutorials } from './routes/tutorials.ts'
@@ -46,6 +47,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
+  registerIssues(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {
