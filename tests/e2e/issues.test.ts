@@ -29,12 +29,12 @@ test('an administrator sees the stores with missing or extra boxes per shipment 
   await openFromHome(page, 'Shipment Issues')
   const first = page.getByTestId('issues-shipment-1')
   await expect(first.getByTestId('issues-shipment-heading')).toHaveText('Shipment 1')
-  await expect(first.locator('[data-test^="issues-kind-"]')).toHaveText([
-    /Customer Tickets: 1 Store$/,
-    /POS Shipments: 1 Store$/,
+  await expect(first.getByTestId('issues-kind-text')).toHaveText([
+    'Customer Tickets: 1 Store',
+    'POS Shipments: 1 Store',
   ])
   // A shipment without discrepancies shows its heading alone.
-  await expect(page.getByTestId('issues-shipment-2').locator('[data-test^="issues-kind-"]')).toHaveCount(0)
+  await expect(page.getByTestId('issues-shipment-2').getByTestId('issues-kind-text')).toHaveCount(0)
 
   await first.getByTestId('issues-kind-tickets_1_errors').click()
   const panel = first.getByTestId('issues-panel-tickets_1_errors')
