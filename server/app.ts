@@ -15,7 +15,9 @@ import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerIssues } from './routes/issues.ts'
 import { registerPrizes } from './routes/prizes.ts'
+import { registerReports } from './routes/reports.ts'
 import { registerStores } from './routes/stores.ts'
+import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
@@ -47,6 +49,8 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
+  registerTransfers(app, ctx)
+  registerReports(app, ctx)
   registerIssues(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
