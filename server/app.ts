@@ -14,6 +14,7 @@ import { registerBoxes } from './routes/boxes.ts'
 import { registerCodeLog } from './routes/codeLog.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
+import { registerIssues } from './routes/issues.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerReports } from './routes/reports.ts'
 import { registerPrizeExtras } from './routes/prizeExtras.ts'
@@ -56,6 +57,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerReports(app, ctx)
   registerPrizeExtras(app, ctx)
   registerShipmentPlans(app, ctx)
+  registerIssues(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

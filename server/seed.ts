@@ -4,6 +4,7 @@ import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 import { seedPrizes, type PrizeData } from './seed/prizes.ts'
 import { seedTransfers, type TransferData } from './seed/transfers.ts'
+import { seedDivisionIssues, type DivisionIssueData } from './seed/divisionIssues.ts'
 
 export interface Store {
   id: number
@@ -47,7 +48,7 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData extends ShipmentData, PrizeData, TransferData {
+export interface SeedData extends ShipmentData, PrizeData, TransferData, DivisionIssueData {
   divisions: string[]
   stores: Store[]
   users: User[]
@@ -136,6 +137,7 @@ export function seedData(demoPassword: string): SeedData {
     ...seedShipments(),
     ...seedPrizes(),
     ...seedTransfers(),
+    ...seedDivisionIssues(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
     warehouseShipments: seedWarehouseShipments(),
