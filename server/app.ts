@@ -16,6 +16,7 @@ import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTutorials } from './routes/tutorials.ts'
+import { registerUsers } from './routes/users.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   const app = Fastify({ logger: false })
@@ -46,6 +47,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
+  registerUsers(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

@@ -3,6 +3,7 @@ import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/war
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 import { seedPrizes, type PrizeData } from './seed/prizes.ts'
+import { seedStaffUsers } from './seed/staffUsers.ts'
 
 export interface Store {
   id: number
@@ -237,6 +238,7 @@ export function seedData(demoPassword: string): SeedData {
         userType: 'Store User',
         must_reset_password: 'activate-token-demo',
       }),
+      ...seedStaffUsers().map(user),
     ],
     tutorials: seedTutorials(),
   }
