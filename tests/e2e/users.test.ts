@@ -14,7 +14,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect.poll(() => routePath(page)).not.toBe('/login')
 }
 
-const rowOf = (page: Page, text: string) => page.getByTestId('edit-table').locator('tbody tr', { hasText: text })
+const rowOf = (page: Page, text: string) =>
+  page.getByTestId('edit-table').locator('tbody tr', { hasText: text })
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')

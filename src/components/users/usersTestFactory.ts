@@ -15,6 +15,7 @@ export interface Answer {
 }
 
 type Handler = (e: unknown, res: Answer) => unknown
+type DialogHandler = (e: unknown, payload: unknown) => unknown
 
 export interface SentRequest {
   method: string
@@ -91,13 +92,14 @@ export function usersFactory(opts: FactoryOptions = {}) {
   }
   const messageBox = vi.fn(async () => ({ isConfirmed: true, isDenied: false, isDismissed: false }))
   const alert = vi.fn()
-  const dialogs: { name: string; opts: Record<string, unknown>; handlers: Record<string, Handler> }[] = []
+  const dialogs: { name: string; opts: Record<string, unknown>; handlers: Record<string, DialogHandler> }[] =
+    []
   const modalService = {
     create(name: string, o: Record<string, unknown> = {}) {
-      const entry = { name, opts: o, handlers: {} as Record<string, Handler> }
+      const entry = { name, opts: o, handlers: {} as Record<string, DialogHandler> }
       dialogs.push(entry)
       const instance = {
-        on(event: string, fn: Handler) {
+        on(event: string, fn: DialogHandler) {
           entry.handlers[event] = fn
           return instance
         },
