@@ -14,7 +14,9 @@ import { registerBoxes } from './routes/boxes.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerPrizes } from './routes/prizes.ts'
+import { registerReports } from './routes/reports.ts'
 import { registerStores } from './routes/stores.ts'
+import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
 import { registerUsers } from './routes/users.ts'
 
@@ -47,6 +49,8 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerBoxes(app, ctx)
   registerDistributor(app, ctx)
   registerPrizes(app, ctx)
+  registerTransfers(app, ctx)
+  registerReports(app, ctx)
   registerUsers(app, ctx)
 
   const staticRoot = resolve(config.staticDir)

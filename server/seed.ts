@@ -3,6 +3,7 @@ import { seedWarehouseShipments, type WarehouseShipmentRecord } from './seed/war
 import { seedTutorials, type TutorialData } from './seed/tutorials.ts'
 import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 import { seedPrizes, type PrizeData } from './seed/prizes.ts'
+import { seedTransfers, type TransferData } from './seed/transfers.ts'
 import { seedStaffUsers } from './seed/staffUsers.ts'
 
 export interface Store {
@@ -47,7 +48,7 @@ export interface User {
   active: boolean
 }
 
-export interface SeedData extends ShipmentData, PrizeData {
+export interface SeedData extends ShipmentData, PrizeData, TransferData {
   divisions: string[]
   stores: Store[]
   users: User[]
@@ -135,6 +136,7 @@ export function seedData(demoPassword: string): SeedData {
   return {
     ...seedShipments(),
     ...seedPrizes(),
+    ...seedTransfers(),
     divisions: [...new Set(STORES.map((s) => s.division))],
     stores: STORES.map((s) => ({ ...s })),
     warehouseShipments: seedWarehouseShipments(),

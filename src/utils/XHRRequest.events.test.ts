@@ -243,7 +243,12 @@ describe('promise adapters', () => {
     ['toPromise after failure', failing, (r: XHRRequest) => r.toPromise(), 'rejected', 'response 500'],
   ])('%s settles %s', async (_name, start, adapt, state, expected) => {
     const req = start()
-    const outcome = await outcomeOf(adapt(req))
+    // Wait for the answer itself, so a slow machine cannot pass for a pending promise.
+    const answered = new Promise((resolve) => req.one('done', () => void resolve(null)))
+    const now = track(adapt(req))
+    await answered
+    await settleAWhile()
+    const outcome = now()
     expect(outcome.state).toBe(state)
     const value =
       outcome.state === 'fulfilled'
