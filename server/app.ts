@@ -22,6 +22,7 @@ import { registerShipmentPlans } from './routes/shipmentPlans.ts'
 import { registerStores } from './routes/stores.ts'
 import { registerTransfers } from './routes/transfers.ts'
 import { registerTutorials } from './routes/tutorials.ts'
+import { registerUsers } from './routes/users.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   const app = Fastify({ logger: false })
@@ -58,6 +59,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerPrizeExtras(app, ctx)
   registerShipmentPlans(app, ctx)
   registerIssues(app, ctx)
+  registerUsers(app, ctx)
 
   const staticRoot = resolve(config.staticDir)
   if (existsSync(staticRoot)) {

@@ -5,6 +5,7 @@ import { seedShipments, type ShipmentData } from './seed/shipments.ts'
 import { seedPrizes, type PrizeData } from './seed/prizes.ts'
 import { seedTransfers, type TransferData } from './seed/transfers.ts'
 import { seedDivisionIssues, type DivisionIssueData } from './seed/divisionIssues.ts'
+import { seedStaffUsers } from './seed/staffUsers.ts'
 
 export interface Store {
   id: number
@@ -241,6 +242,7 @@ export function seedData(demoPassword: string): SeedData {
         userType: 'Store User',
         must_reset_password: 'activate-token-demo',
       }),
+      ...seedStaffUsers().map(user),
     ],
     tutorials: seedTutorials(),
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { SESSION_COOKIE, type Context } from '../context.ts'
 import { verifyPassword } from '../passwords.ts'
 import type { User } from '../seed.ts'
+import { editAccount } from './users.ts'
 
 /** The person record as the app reads it. */
 export function personOf(ctx: Context, user: User, sessionId?: string): Record<string, unknown> {
@@ -63,9 +64,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
   app.put<{ Params: { id: string } }>('/auth/user/:id', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
-    if (String(user.id) !== req.params.id) {
-      return reply.code(403).send({ errors: ['You do not have permission to access this'] })
-    }
+    if (String(user.id) !== req.params.id) return editAccount(ctx, user, req, reply)
     const body = (req.body ?? {}) as Record<string, unknown>
     if (body.settings && typeof body.settings === 'object')
       user.settings = body.settings as Record<string, unknown>

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// An administrator pages through the accounts, edits one, invites one from the menu and resets one.
+
+const PASSWORD = 'quorl-demo'
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+const messageBox = (page: Page) => page.locator('.swal2-popup')
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+const rowOf = (page: Page, text: string) =>
+  page.getByTestId('edit-table').locator('tbody tr', { hasText: text })
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('a TRV administrator pages through users, edits one and resets its login', async ({ page }) => {
+  await signIn(page, 'trv@quorl.test')
+  await page.goto('/#/admin/users')
+  await expect(page.getByTestId('users-total')).toHaveText('38 Users')
+  await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(20)
+  await expect(rowOf(page, 'super@quorl.test')).toBeVisible()
+
+  await page.getByTestId('users-page-2').click()
+  await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(18)
+  await expect(rowOf(page, 'staff24@quorl.test')).toBeVisible()
+
+  // The server filters by login.
+  await page.getByTestId('users-page-1').click()
+  await page.getByTestId('edit-table-filter-login').fill('staff03')
+  await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(1)
+  await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+
+  const row = rowOf(page, 'staff03@quorl.test')
+  await row.getByTestId('user-edit').click()
+  const dialog = page.getByTestId('edit-user')
+  await expect(dialog.getByTestId('user-type-box_tracking')).toBeChecked()
+  await dialog.getByTestId('edit-user-first-name').fill('Renamed')
+  await dialog.getByTestId('user-permission-invite_users').check()
+  await dialog.getByTestId('edit-user-save').click()
+  await expect(messageBox(page)).toContainText('The user has been updated.')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  // The row now carries the new permissions: the next edit opens with them ticked.
+  await row.getByTestId('user-edit').click()
+  await expect(dialog.getByTestId('user-permission-invite_users')).toBeChecked()
+  await dialog.getByTestId('modal-close-x').click()
+  await expect(dialog).toHaveCount(0)
+
+  page.once('dialog', (d) => void d.accept())
+  await row.getByTestId('user-edit-menu').click()
+  await row.getByTestId('user-reset-login').click()
+  await expect(page.getByText(/Account reset\. New password: reset-/)).toBeVisible()
+})
+
+test('an administrator invites a division administrator from the menu', async ({ page }) => {
+  await signIn(page, 'corporate@quorl.test')
+  await page.goto('/#/')
+  await page.getByTestId('nav-entry').filter({ hasText: 'Invite User' }).first().click()
+  const dialog = page.getByTestId('invite-user')
+  await expect(dialog.getByTestId('invite-send')).toBeDisabled()
+  await dialog.getByTestId('invite-email').fill('new.admin@quorl.test')
+  await expect(dialog.getByTestId('invite-username')).toHaveValue('new.admin@quorl.test')
+  await dialog.getByTestId('user-type-division_admin').check()
+  await expect(dialog.getByTestId('invite-division')).toBeVisible()
+  await dialog.getByTestId('invite-send').click()
+  await expect(messageBox(page)).toContainText('The invitation has been sent.')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  // The new account is listed with the type it was given.
+  await page.goto('/#/admin/users')
+  await page.getByTestId('edit-table-filter-login').fill('new.admin')
+  await expect(rowOf(page, 'new.admin@quorl.test')).toContainText('division_admin')
+})
