@@ -178,14 +178,18 @@ describe('shipment-boards', () => {
   ])('typeId %j shows %s boards and sends %s', async (typeId, word, field) => {
     const { f, w } = await open(typeId)
     expect(w.get('[data-test="boards-title"]').text()).toBe(`${word} Boards`)
-    expect(w.get('[data-test="boards-question"]').text()).toBe(`Did you receive all the ${word} Boards above?`)
+    expect(w.get('[data-test="boards-question"]').text()).toBe(
+      `Did you receive all the ${word} Boards above?`,
+    )
     expect(w.get('[data-test="radial-meter-text"]').text()).toBe('12')
     await w.get('[data-test="boards-yes"]').trigger('click')
     const req = f.pending('/inventory/shipment/5')
     expect(req.body).toEqual({ [field]: '12' })
     await req.answer({ status: 200, bodyJSON: {} })
-    expect(w.get('[data-test="thank-you-card"]').text()).toContain('Your boxes have been entered into the system.')
-    expect(w.get('[data-test="thank-you-card"] [data-test="card-title"]').exists()).toBe(true)
+    expect(w.get('[data-test="thank-you-card"]').text()).toContain(
+      'Your boxes have been entered into the system.',
+    )
+    expect(w.get('[data-test="thank-you-card"] [data-test="card-title"]').text()).toBe('Boxes Tracked')
   })
 
   it.each([
@@ -244,10 +248,16 @@ describe('boxTransfer', () => {
     const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
     Object.assign(vm.transfer, { to: 6, qty: 3 })
     await w.get('[data-test="transfer-form"]').trigger('submit')
-    await f.pending('/inventory/transfer').answer({ status: 200, bodyJSON: { confirm: 'Store 6 has <b>no</b> room.' } })
+    await f
+      .pending('/inventory/transfer')
+      .answer({ status: 200, bodyJSON: { confirm: 'Store 6 has <b>no</b> room.' } })
     await flushPromises()
     expect(f.messageBox).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Confirmation Required', text: 'Store 6 has <b>no</b> room.', icon: 'info' }),
+      expect.objectContaining({
+        title: 'Confirmation Required',
+        text: 'Store 6 has <b>no</b> room.',
+        icon: 'info',
+      }),
     )
     const sent = f.requests.filter((r) => r.path === '/inventory/transfer')
     expect(sent).toHaveLength(count)

@@ -37,7 +37,10 @@ export interface NumberedShipment {
 }
 
 /** The last shipment is the current one; the others are older, newest first. */
-export function splitShipments(list: StoreShipment[]): { current?: StoreShipment; older: NumberedShipment[] } {
+export function splitShipments(list: StoreShipment[]): {
+  current?: StoreShipment
+  older: NumberedShipment[]
+} {
   const numbered = list.map((shipment, i) => ({ shipment, number: i + 1 }))
   const last = numbered.pop()
   return { current: last?.shipment, older: numbered.reverse() }
@@ -50,7 +53,8 @@ export interface LogEntry {
 }
 
 /** Only the first "_" of the kind turns into a blank. */
-export const logText = (e: LogEntry): string => `Scanned ${String(e.code_type).replace('_', ' ')} box #${e.code}.`
+export const logText = (e: LogEntry): string =>
+  `Scanned ${String(e.code_type).replace('_', ' ')} box #${e.code}.`
 
 export const transferText = (qty: unknown, from: unknown, to: unknown): string =>
   `${qty} ${Number(qty) === 1 ? 'box' : 'boxes'} will be transferred from store #${from} to store #${to}`

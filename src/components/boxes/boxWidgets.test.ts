@@ -29,14 +29,18 @@ describe('code-scan-log', () => {
       'Employee',
       'Customer',
     ])
-    const entries = (i: number) => columns[i].findAll('[data-test="code-scan-log-entry"]').map((e) => e.text())
+    const entries = (i: number) =>
+      columns[i].findAll('[data-test="code-scan-log-entry"]').map((e) => e.text())
     expect(entries(0)).toEqual(['2021-03-05 02:07PM E1'])
     expect(entries(1)).toEqual(['2021-03-05 02:07PM C1', '2021-03-05 02:07PM C2'])
     expect(w.text()).not.toContain('X1')
   })
 
   it('keeps a blank after a comma as part of the next name', () => {
-    const w = show({ columns: 'Customer, Employee', codes: [scan('E1', 'Employee'), scan('E2', ' Employee')] })
+    const w = show({
+      columns: 'Customer, Employee',
+      codes: [scan('E1', 'Employee'), scan('E2', ' Employee')],
+    })
     const second = w.findAll('[data-test="code-scan-log-column"]')[1]
     expect(second.findAll('[data-test="code-scan-log-entry"]').map((e) => e.text())).toEqual([
       '2021-03-05 02:07PM E2',
@@ -70,7 +74,8 @@ const box = (percent_full: number | string): InventoryBox => ({
 })
 
 describe('radio-range', () => {
-  const show = (b: InventoryBox) => (wrapper = mount(radioRange, { props: { box: b }, attachTo: document.body }))
+  const show = (b: InventoryBox) =>
+    (wrapper = mount(radioRange, { props: { box: b }, attachTo: document.body }))
   const checked = (w: VueWrapper) =>
     w
       .findAll('input[type=radio]')

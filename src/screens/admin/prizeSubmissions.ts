@@ -50,8 +50,8 @@ export function freshSubmission(
   }
 }
 
-// Greedy lead, so the last dollar amount with text after it wins.
-const AMOUNT = /^.+(\$[\d,]+).+$/
+// Greedy lead, so the last dollar amount wins; the amount keeps all its digits even at the end.
+const AMOUNT = /^.+(\$[\d,]+)(?![\d,])/
 
 export function awardAmount(prizeType: string, winnerType: string): string {
   if (winnerType !== 'Employee') return ''
