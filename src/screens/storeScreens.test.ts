@@ -115,13 +115,19 @@ describe('history-log', () => {
     wrapper = await f.mount('/history')
     await f.pending('/inventory/log').answer({
       status: 200,
-      bodyJSON: [{ date: '2021-03-05 10:00:00', code_type: 'Customer_Game_Tickets', code: '<b>A1</b>' }],
+      bodyJSON: [
+        { date: '2021-03-05 10:00:00', code_type: 'Customer_Game_Tickets', code: '<b>A1</b>' },
+        { date: '<img src=x onerror=alert(1)>', code_type: 'Employee', code: 'B2' },
+      ],
     })
     await settle()
-    expect(titles(wrapper, 'history-log-entry')).toEqual(['Mar. 5, 2021'])
-    expect(wrapper.get('[data-test="history-log-entry"] [data-test="card-text"]').text()).toBe(
+    // An unreadable date is shown as the text it came as, never as markup.
+    expect(texts(wrapper, 'history-log-date')).toEqual(['Mar. 5, 2021', '<img src=x onerror=alert(1)>'])
+    expect(wrapper.find('[data-test="history-log-entry"] img').exists()).toBe(false)
+    expect(texts(wrapper, 'history-log-text')).toEqual([
       'Scanned Customer Game_Tickets box #<b>A1</b>.',
-    )
+      'Scanned Employee box #B2.',
+    ])
   })
 
   it('says so when there is no activity', async () => {
