@@ -1,0 +1,97 @@
+// The low-level prize record, its award amount, and the review's download address.
+import type { Store } from '@/store/modules/global'
+
+export interface LowLevelPrizeSubmission {
+  division: string
+  store_number: string
+  date: string
+  winner_type: string
+  winner_name: string
+  prize_type: string
+  employee_id: string
+  employee_award_amount: string
+  family_member: string
+  winner_address: string
+  winner_city: string
+  winner_state: string
+  winner_zip: string
+  submitted_by: string
+}
+
+export interface Submitter {
+  first_name?: string
+  last_name?: string
+}
+
+export function submittedBy(user: Submitter | null | undefined): string {
+  return `${user?.first_name ?? ''} ${user?.last_name ?? ''}`.trim()
+}
+
+export function freshSubmission(
+  division: string | undefined,
+  store: Partial<Store>,
+  user: Submitter | null | undefined,
+): LowLevelPrizeSubmission {
+  return {
+    division: division ?? '',
+    store_number: String(store.new_store_number ?? ''),
+    date: '',
+    winner_type: '',
+    winner_name: '',
+    prize_type: '',
+    employee_id: '',
+    employee_award_amount: '',
+    family_member: '',
+    winner_address: '',
+    winner_city: '',
+    winner_state: '',
+    winner_zip: '',
+    submitted_by: submittedBy(user),
+  }
+}
+
+// Greedy lead, so the last dollar amount wins; the amount keeps all its digits even at the end.
+const AMOUNT = /^.+(\$[\d,]+)(?![\d,])/
+
+export function awardAmount(prizeType: string, winnerType: string): string {
+  if (winnerType !== 'Employee') return ''
+  return AMOUNT.exec(prizeType)?.[1] ?? ''
+}
+
+export interface ReviewFilters {
+  type: string
+  date_start: string | null
+  date_end: string | null
+}
+
+export const REVIEW_TYPES = [
+  { value: '', text: 'All Types' },
+  { value: 'Customer $5 - $25 Amount', text: 'Customer $5 - $25 Amount' },
+  { value: 'Customer more than $25', text: 'Customer more than $25' },
+  { value: 'Employee', text: 'Employee' },
+]
+
+export function downloadHref(base: string, filters: ReviewFilters): string {
+  const query = new URLSearchParams()
+  query.append('format', 'xlsx')
+  query.append('type', filters.type ?? '')
+  query.append('date_start', filters.date_start ?? '')
+  query.append('date_end', filters.date_end ?? '')
+  return `${base}/prize-form-submissions?${query.toString()}`
+}
+
+export interface SubmissionError {
+  bullets?: string[]
+  text?: string
+}
+
+/** The values of the answer's errors as a list, else its error, else the raw answer. */
+export function submissionError(res: { bodyJSON?: unknown; body?: string }): SubmissionError {
+  const data = res.bodyJSON
+  if (data && typeof data === 'object') {
+    const { errors, error } = data as { errors?: unknown; error?: unknown }
+    if (errors && typeof errors === 'object') return { bullets: Object.values(errors).map(String) }
+    if (error !== undefined && error !== null) return { text: String(error) }
+  }
+  return { text: res.body ?? '' }
+}
