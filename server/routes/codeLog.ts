@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ADMIN_PERMISSIONS, SESSION_COOKIE, type Context } from '../context.ts'
+import { ADMIN_PERMISSIONS, type Context } from '../context.ts'
 import type { SeedData } from '../seed.ts'
 import type { BoxRecord, ShipmentRecord } from '../seed/shipments.ts'
-import { personOf } from './auth.ts'
 
-/** Administrators who may correct box records and sign in as a store's user. */
+/** Administrators who may correct box records. */
 export const BOX_CORRECTORS = ['superadmin', 'trv_admin']
 
 /** One correction an administrator made, for the history format. */
@@ -181,15 +180,6 @@ export function registerCodeLog(app: FastifyInstance, ctx: Context): void {
     box.type_id = box.type_id === 1 ? 2 : 1
     noteChange(ctx, box, shipmentOf(box)?.store_id ?? 0, 'Type changed', user.email)
     return { code: box.code, type_id: box.type_id }
-  })
-
-  app.get<{ Params: { id: string } }>('/auth/login-as-user/:id', async (req, reply) => {
-    if (!corrector(req, reply)) return
-    const target = ctx.data.users.find((u) => String(u.id) === req.params.id && u.active)
-    if (!target) return reply.code(404).send({ error: 'No such user.' })
-    const sessionId = ctx.sessions.create(target.id)
-    reply.setCookie(SESSION_COOKIE, sessionId, { path: '/', httpOnly: true, sameSite: 'lax' })
-    return { ...personOf(ctx, target, sessionId), loggedInAsAdmin: true }
   })
 }
 
