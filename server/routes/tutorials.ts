@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context } from '../context.ts'
 import { hashPassword } from '../passwords.ts'
 import type { User } from '../seed.ts'
+import { VIDEO_PAGES } from '../seed/tutorials.ts'
 
 const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '../files')
 
@@ -56,14 +57,19 @@ export function registerTutorials(app: FastifyInstance, ctx: Context): void {
     return reply.type(TYPES['.html']).send(html)
   })
 
-  // The stand-in for the video-hosting service and the document store: public, like those are.
-  for (const folder of ['videos', 'docs']) {
-    app.get<{ Params: { name: string } }>(`/files/${folder}/:name`, async (req, reply) => {
-      const body = await fileText(folder, req.params.name)
-      if (!body) return reply.code(404).send({ errors: ['Not found'] })
-      return reply.type(TYPES[extname(req.params.name)] ?? 'application/octet-stream').send(body)
-    })
-  }
+  // The stand-ins for the video-hosting service and the document store: public, like those are.
+  app.get<{ Params: { name: string } }>('/files/videos/:name', async (req, reply) => {
+    const title = Object.hasOwn(VIDEO_PAGES, req.params.name) ? VIDEO_PAGES[req.params.name] : undefined
+    const page = title === undefined ? undefined : await fileText('', 'video.html')
+    if (!title || !page) return reply.code(404).send({ errors: ['Not found'] })
+    return reply.type(TYPES['.html']).send(page.toString('utf8').replaceAll('{{title}}', title))
+  })
+
+  app.get<{ Params: { name: string } }>('/files/docs/:name', async (req, reply) => {
+    const body = await fileText('docs', req.params.name)
+    if (!body) return reply.code(404).send({ errors: ['Not found'] })
+    return reply.type(TYPES[extname(req.params.name)] ?? 'application/octet-stream').send(body)
+  })
 
   /** The account a token opens: a sign-in reset token, or one from a reset request. */
   const userOfToken = (token: string): User | undefined => {
