@@ -59,3 +59,27 @@ test('the back button stays with an open dialog while its scanner runs', async (
   expect(await back(page)).toBe('/box-tracking/shipment/1002')
   await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
 })
+
+test('a double tap on Submit sends the code and keeps the dialog for the question', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  // A refusal first, so that an alert stands above the form.
+  await page.getByTestId('code-input').fill('r10077a')
+  await page.getByTestId('submit-code').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('"r10077a" is not a box code.')
+
+  await page.getByTestId('code-input').fill('R100102A')
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 600 } })
+  const submit = page.getByTestId('submit-code')
+  const before = await submit.boundingBox()
+  if (!before) throw new Error('Submit is not drawn')
+  const x = before.x + before.width / 2
+  const y = before.y + before.height / 2
+  await page.mouse.click(x, y)
+  await page.mouse.click(x, y)
+  // Nothing moved under the finger while the answer was on its way.
+  expect(await submit.boundingBox()).toEqual(before)
+  await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
+  await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+})
