@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -8,6 +8,7 @@ import { usePlatform } from './platform'
 import { FakePlatform } from './platform/fake'
 import modalService from './utils/ModalService'
 import toasts from './utils/toasts'
+import { prefetchDeferred } from './startup/deferred'
 import { XHRRequest, type XHRResponse } from './utils/XHRRequest'
 
 const swal = vi.hoisted(() => ({ fire: vi.fn(() => Promise.resolve({})) }))
@@ -230,6 +231,9 @@ describe('failed requests nobody handled', () => {
 })
 
 describe('back button', () => {
+  // As the app has it once its first screen is drawn.
+  beforeAll(() => prefetchDeferred())
+
   it('walks the screen back to the route above', async () => {
     const { router, ownBack } = make()
     await router.push('/transfer-boxes/send')

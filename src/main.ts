@@ -9,6 +9,7 @@ import { createBootstrap } from 'bootstrap-vue-next'
 import pageUtils from './assets/pageUtils'
 import { installAddons } from './startup/addons'
 import './startup/deviceReady'
+import { afterPaint, prefetchDeferred } from './startup/deferred'
 
 const router = createAppRouter(store)
 const app = createApp(App)
@@ -25,3 +26,6 @@ app.config.globalProperties.$store = store
 app.use(router)
 app.use(store)
 app.mount('#app')
+
+// Once the first screen is drawn, fetch what later screens need while the network is there.
+void router.isReady().then(() => afterPaint(() => void prefetchDeferred()))

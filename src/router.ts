@@ -1,8 +1,33 @@
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
 import type { Store } from 'vuex'
 import { createGuards, createRoutes, defaultGuardServices, type GuardServices } from './routes'
 
 type AppStore = Pick<Store<unknown>, 'getters' | 'dispatch'>
+
+/** Starts loading the screens of a route that are loaded on demand; the router waits for them later. */
+function preloadScreens(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      // A screen loaded on demand is a function without a component's own fields.
+      if (
+        typeof component === 'function' &&
+        !('displayName' in component) &&
+        !('props' in component) &&
+        !('__vccOpts' in component)
+      ) {
+        void Promise.resolve()
+          .then(() => (component as () => Promise<unknown>)())
+          .catch(() => undefined)
+      }
+    }
+  }
+}
 
 export function createAppRouter(
   appStore: AppStore,
@@ -17,8 +42,12 @@ export function createAppRouter(
   })
 
   // Every navigation waits until the session has been restored once.
-  router.beforeEach(async () => {
-    if (!appStore.getters['router/ready']) await appStore.dispatch('router/makeReady')
+  router.beforeEach(async (to) => {
+    if (!appStore.getters['router/ready']) {
+      // Fetch the first screen while the session is being restored, not after.
+      preloadScreens(to)
+      await appStore.dispatch('router/makeReady')
+    }
     return true
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { chromeFactory, flush, type TestPerson } from './chromeTestFactory'
@@ -6,6 +6,7 @@ import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
 import offlineMessage from './offline-message.vue'
+import { prefetchDeferred } from '@/startup/deferred'
 
 const STORE_USER: TestPerson = {
   id: 7,
@@ -28,6 +29,9 @@ afterEach(() => {
 const entryTexts = (w: VueWrapper) => w.findAll('[data-test="nav-entry"] .nav-text').map((e) => e.text())
 
 describe('global-header', () => {
+  // As the app has it once its first screen is drawn.
+  beforeAll(() => prefetchDeferred())
+
   it.each([
     ['/', STORE_USER, false],
     ['/login', null, false],
@@ -37,6 +41,8 @@ describe('global-header', () => {
   ])('on %s shows the menu: %s', async (route, person, shows) => {
     const f = chromeFactory({ person, route })
     wrapper = await f.mount(globalHeader)
+    // The menu arrives in its own chunk.
+    await flush()
     expect(wrapper.find('[data-test="nav-menu"]').exists()).toBe(shows)
   })
 
