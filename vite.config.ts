@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { splitFramework } from './build/splitFramework'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are fixed here, from build variables; nothing reads them at run time.
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
     base: isApp ? './' : '/',
     plugins: [
       vue(),
+      splitFramework(),
       pageSettings(contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost)),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

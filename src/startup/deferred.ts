@@ -5,6 +5,7 @@ export const deferred = {
   navMenu: () => import('@/components/nav-menu.vue'),
   pendingShipmentsBar: () => import('@/components/header-submit-pending-shipments.vue'),
   backButtonWalk: () => import('@/utils/backButtonWalk'),
+  dialogHost: () => import('@/components/modal-host.vue'),
 }
 
 let fetched: Promise<void> | null = null
