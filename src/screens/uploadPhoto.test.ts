@@ -146,6 +146,30 @@ describe('uploadPhoto', () => {
     expect((find('winner-first-name').element as HTMLInputElement).value).toBe('Grace')
   })
 
+  it('keeps a freely typed prize through a failed upload and the way back to the form', async () => {
+    const f = prizeScreensFactory()
+    wrapper = await f.mount(uploadPhoto)
+    await f.pending('/prize-list/photo-submit').answer({ status: 200, bodyJSON: { Collect: ['Trip'] } })
+    await f.pending('/previous-photo-submissions').answer({ status: 200, bodyJSON: [] })
+    const typeTag = (text: string) =>
+      wrapper!.findComponent({ name: 'vue-multiselect' }).vm.$emit('tag', text)
+    typeTag('My own prize')
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(uploads[0].body.get('prize')).toBe('My own prize')
+    uploads[0].reject({ response: { data: { errors: ['Please name the prize.'] } } })
+    await flushPromises()
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    // The redrawn select reports what it shows 250 ms after it is built.
+    await new Promise((r) => setTimeout(r, 300))
+    await flushPromises()
+    expect(find('winner-prize-select').find('.multiselect__single').text()).toBe('My own prize')
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(uploads[1].body.get('prize')).toBe('My own prize')
+  })
+
   it.each([
     ['Yes cancels: the failure shows "Server error"', true],
     ['No lets the upload go on', false],
