@@ -89,6 +89,14 @@ describe('prize verification codes', () => {
     expect(w.find('[data-test="codes-busy"]').exists()).toBe(false)
   })
 
+  it("each row's picker shows its text on the control, then the picked file", async () => {
+    const { w } = await open()
+    const pickers = () => w.findAll('[data-test="codes-file-picker"]').map((p) => p.text())
+    expect(pickers()).toEqual(['Pick a file', 'Pick a file'])
+    await pick(w, 1, new File(['A1'], 'codes.csv'))
+    expect(pickers()).toEqual(['Pick a file', 'codes.csv'])
+  })
+
   it('an upload without a file sends an empty body, and the refusal shows above the table', async () => {
     const { f, w } = await open()
     const refusal = { response: { data: { errors: { file: 'A file is required.' } } } }
