@@ -74,6 +74,7 @@ describe('the browser stand-in', () => {
   afterEach(() => {
     document.body.replaceChildren()
     localStorage.clear()
+    sessionStorage.clear()
     toasts.clear()
   })
 
@@ -96,10 +97,12 @@ describe('the browser stand-in', () => {
     await expect(first).resolves.toMatchObject({ cancelled: true })
   })
 
-  it('keeps native storage in local storage and shows toasts in the page', async () => {
+  it('keeps native storage for the tab only and shows toasts in the page', async () => {
     const browser = createBrowserPlatform()
     await browser.storage.setItem('session_id', 'abcde')
-    expect(localStorage.getItem('session_id')).toBe('abcde')
+    // The session secret must not outlive the tab in clear text.
+    expect(localStorage.getItem('session_id')).toBeNull()
+    expect(sessionStorage.getItem('session_id')).toBe('abcde')
     await expect(browser.storage.getItem('session_id')).resolves.toBe('abcde')
     await browser.storage.removeItem('session_id')
     await expect(browser.storage.getItem('session_id')).resolves.toBeNull()
@@ -177,9 +180,10 @@ describe('the phone implementation', () => {
     fresh.bridgeMissing()
     expect(ready).toHaveBeenCalledTimes(1)
     await phone.storage.setItem('session_id', 'abcde')
-    expect(localStorage.getItem('session_id')).toBe('abcde')
+    expect(sessionStorage.getItem('session_id')).toBe('abcde')
+    expect(localStorage.getItem('session_id')).toBeNull()
     await expect(phone.storage.getItem('session_id')).resolves.toBe('abcde')
     expect(phone.scanner).toBeDefined()
-    localStorage.removeItem('session_id')
+    sessionStorage.removeItem('session_id')
   })
 })
