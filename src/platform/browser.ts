@@ -110,6 +110,8 @@ export function createBrowserPlatform(): Platform {
 
   return {
     kind: 'browser',
+    // No bridge to load.
+    start() {},
     onDeviceReady(callback) {
       // No native side to wait for.
       queueMicrotask(callback)
