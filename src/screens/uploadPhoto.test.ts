@@ -132,7 +132,7 @@ describe('uploadPhoto', () => {
 
   it("shows the picker's text on the control, then the name of the picked file", async () => {
     await openBrowserForm()
-    const picker = () => find('photo-file-picker')
+    const picker = () => find('photo-file-text')
     expect(picker().text()).toBe('Locate your image file...')
     const input = find('photo-file').element as HTMLInputElement
     Object.defineProperty(input, 'files', { value: [new File(['x'], 'winner.jpg', { type: 'image/jpeg' })] })

@@ -89,12 +89,12 @@ describe('prize verification codes', () => {
     expect(w.find('[data-test="codes-busy"]').exists()).toBe(false)
   })
 
-  it("each row's picker shows its text on the control, then the picked file", async () => {
+  it('the pickers show their text on the control, then the one picked file every Upload sends', async () => {
     const { w } = await open()
-    const pickers = () => w.findAll('[data-test="codes-file-picker"]').map((p) => p.text())
+    const pickers = () => w.findAll('[data-test="codes-file-text"]').map((p) => p.text())
     expect(pickers()).toEqual(['Pick a file', 'Pick a file'])
     await pick(w, 1, new File(['A1'], 'codes.csv'))
-    expect(pickers()).toEqual(['Pick a file', 'codes.csv'])
+    expect(pickers()).toEqual(['codes.csv', 'codes.csv'])
   })
 
   it('an upload without a file sends an empty body, and the refusal shows above the table', async () => {
