@@ -127,6 +127,9 @@ describe('what each viewer may do', () => {
     const admin = permissions.some((p) => p.endsWith('admin'))
     expect(w.find(sel('edit-table-remove')).exists()).toBe(admin)
     expect(w.find(sel('user-note')).exists()).toBe(admin)
+    // The note text itself, wherever the table might put it.
+    expect(w.text().includes('Opens boxes')).toBe(admin)
+    expect(w.text().includes('Must change password')).toBe(admin)
   })
 })
 
@@ -207,6 +210,20 @@ describe('bulk tabs', () => {
     await w.get(sel('users-pane-upload')).trigger('submit')
     expect(w.get(sel('users-error')).text()).toBe('You must choose a file to upload')
     expect(f.requests).toHaveLength(1)
+  })
+
+  it('the picker says "Choose a file..." until a file is chosen', async () => {
+    const { w } = await openScreen({ permissions: ['superadmin'] })
+    await w.get(sel('users-tab-upload')).trigger('click')
+    expect(w.get(sel('users-upload-file-text')).text()).toBe('Choose a file...')
+    const input = w.get(sel('users-upload-file'))
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'staff.xlsx')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    expect(w.get(sel('users-upload-file-text')).text()).toBe('staff.xlsx')
+    expect(w.get(sel('users-upload-file-text')).classes()).toContain('is-valid')
   })
 
   it('a ticked then cleared option is false again', async () => {
