@@ -96,12 +96,15 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
   /** Screens for signed-out users only. */
   const needAnon: Guard = () => (person() ? { name: 'home' } : true)
 
-  /** Picks between the two box-tracking start screens by the person's `canOpenBoxes`. */
-  function allowToOpenCloseBoxes(allowed = true): Guard {
+  /**
+   * Picks between the two box-tracking start screens by the person's `canOpenBoxes`; the others go
+   * to `elsewhere` (receiving, unless told).
+   */
+  function allowToOpenCloseBoxes(allowed = true, elsewhere = 'shipment'): Guard {
     return () => {
       const user = person()
       if (user && sameFlag(allowed, user.canOpenBoxes)) return true
-      return { name: 'shipment' }
+      return { name: user ? elsewhere : 'shipment' }
     }
   }
 
@@ -186,10 +189,12 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           path: '',
           name: 'inventory-update',
           component: () => import('./screens/inventoryUpdate.vue'),
-          beforeEnter: allowToOpenCloseBoxes(false),
+          // The area's own address (reloads, the back button) opens inventory status for those who open boxes.
+          beforeEnter: allowToOpenCloseBoxes(false, 'weekly-update'),
         },
         {
-          path: '',
+          // Its own address, so that back and reload return to it.
+          path: 'status',
           name: 'weekly-update',
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),
