@@ -209,10 +209,9 @@ describe('navigation through the guards', () => {
     [{ permissions: 'distributor' }, '/box-tracking/shipment/5', '/'],
     [{ permissions: 'box_tracking' }, '/admin/dc-overview', '/'],
     [{ permissions: 'superadmin' }, '/admin/dc-overview', '/admin/dc-overview'],
-    [store, '/box-tracking', '/box-tracking/status'],
+    [store, '/box-tracking', '/box-tracking/shipment'],
     [store, '/box-tracking/status', '/box-tracking/status'],
     [{ permissions: 'box_tracking', canOpenBoxes: 0 }, '/box-tracking/status', '/box-tracking/shipment'],
-    [{ permissions: 'box_tracking', canOpenBoxes: null }, '/box-tracking', '/box-tracking/shipment'],
     [{ permissions: 'box_tracking', canOpenBoxes: 0 }, '/box-tracking', '/box-tracking'],
     [{ permissions: 'box_tracking', redirect: { name: 'remaining-boards' } }, '/', '/enter-remaining-boards'],
     [

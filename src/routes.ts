@@ -96,15 +96,12 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
   /** Screens for signed-out users only. */
   const needAnon: Guard = () => (person() ? { name: 'home' } : true)
 
-  /**
-   * Picks between the two box-tracking start screens by the person's `canOpenBoxes`; the others go
-   * to `elsewhere` (receiving, unless told).
-   */
-  function allowToOpenCloseBoxes(allowed = true, elsewhere = 'shipment'): Guard {
+  /** Picks between the two box-tracking start screens by the person's `canOpenBoxes`. */
+  function allowToOpenCloseBoxes(allowed = true): Guard {
     return () => {
       const user = person()
       if (user && sameFlag(allowed, user.canOpenBoxes)) return true
-      return { name: user ? elsewhere : 'shipment' }
+      return { name: 'shipment' }
     }
   }
 
@@ -189,8 +186,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           path: '',
           name: 'inventory-update',
           component: () => import('./screens/inventoryUpdate.vue'),
-          // The area's own address (reloads, the back button) opens inventory status for those who open boxes.
-          beforeEnter: allowToOpenCloseBoxes(false, 'weekly-update'),
+          beforeEnter: allowToOpenCloseBoxes(false),
         },
         {
           // Its own address, so that back and reload return to it.
