@@ -162,6 +162,27 @@ describe('low-level prize submission', () => {
     expect(f.pending('/prize-list').body).toEqual({ type: 'Customer' })
   })
 
+  it.each([
+    ['Customer', 'Employee', '$1,000'],
+    ['Employee', 'Customer', ''],
+  ])(
+    'a prize chosen for a %s winner, then the type switched to %s, sends the award %j',
+    async (from, to, amount) => {
+      const { f, w } = await open()
+      await w.get('[data-test="ps-winner-type"]').setValue(from)
+      await f.pending('/prize-list').answer({ status: 200, bodyJSON: prizes })
+      await w.get('[data-test="ps-prize"]').setValue('Game Gift Card $1,000 Value')
+      await w.get('[data-test="ps-winner-type"]').setValue(to)
+      await f.pending('/prize-list').answer({ status: 200, bodyJSON: prizes })
+      await w.get('[data-test="submission-form"]').trigger('submit')
+      expect(f.pending('/prize').body).toMatchObject({
+        winner_type: to,
+        prize_type: 'Game Gift Card $1,000 Value',
+        employee_award_amount: amount,
+      })
+    },
+  )
+
   it('a sent form is replaced by a fresh one from the store; a refusal shows its errors as text', async () => {
     const { f, w } = await open()
     const vm = w.findComponent(prizeSubmission).vm as unknown as { form: Record<string, string> }
