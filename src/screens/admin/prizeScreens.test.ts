@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { peripheryFactory } from '../peripheryTestFactory'
 import { awardAmount, downloadHref, submissionError } from './prizeSubmissions'
-import { prizeColumns } from './prizeVerificationCodesRows'
+import { addedText, prizeColumns } from './prizeVerificationCodesRows'
 import prizeVerificationCodes from './prizeVerificationCodes.vue'
 import prizeSubmission from './prizeSubmission.vue'
 import reviewPrizeSubmissions from './reviewPrizeSubmissions.vue'
@@ -47,6 +47,17 @@ describe('prize verification codes', () => {
     ])
     expect(prizeColumns([])).toEqual([])
   })
+
+  it.each([
+    [{ added: 120 }, '120 codes were added'],
+    [{ added: '7' }, '7 codes were added'],
+    [{ added: 0 }, '0 codes were added'],
+    [{ message: 'Codes are being loaded.' }, 'Codes are being loaded.'],
+    ['Loaded.', 'Loaded.'],
+    [{}, 'The upload finished.'],
+    [null, 'The upload finished.'],
+    [{ added: null }, 'The upload finished.'],
+  ])('the upload answer %j reads %j', (answer, text) => expect(addedText(answer)).toBe(text))
 
   async function open() {
     const f = peripheryFactory(prizeVerificationCodes, '/codes')
