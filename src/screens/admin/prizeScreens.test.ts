@@ -194,6 +194,23 @@ describe('low-level prize submission', () => {
     },
   )
 
+  it('keeps the prize choices of the latest winner type when an earlier answer comes late', async () => {
+    const { f, w } = await open()
+    await w.get('[data-test="ps-winner-type"]').setValue('Customer')
+    await w.get('[data-test="ps-winner-type"]').setValue('Employee')
+    const [forCustomer, forEmployee] = f.requests.filter((r) => r.path === '/prize-list' && !r.answered)
+    expect([forCustomer.body, forEmployee.body]).toEqual([{ type: 'Customer' }, { type: 'Employee' }])
+    await forEmployee.answer({ status: 200, bodyJSON: prizes })
+    await forCustomer.answer({
+      status: 200,
+      bodyJSON: [{ id: 2, game: 'Game', prize_name: 'Customer Mug', level: 1 }],
+    })
+    expect(w.findAll('[data-test="ps-prize"] option').map((o) => o.text())).toEqual([
+      '',
+      'Game Gift Card $1,000 Value',
+    ])
+  })
+
   it('a sent form is replaced by a fresh one from the store; a refusal shows its errors as text', async () => {
     const { f, w } = await open()
     const vm = w.findComponent(prizeSubmission).vm as unknown as { form: Record<string, string> }
@@ -244,6 +261,19 @@ describe('low-level prize review', () => {
     )
     expect(w.get('[data-test="rs-table"]').text()).toContain('Bo')
     expect(f.requests).toHaveLength(2)
+  })
+
+  it('shows the rows of the latest filters when an earlier answer comes late', async () => {
+    const { f, w } = await open()
+    await f.pending('/prize-form-submissions').answer({ status: 200, bodyJSON: { items: [] } })
+    await w.get('[data-test="rs-type"]').setValue('Employee')
+    await w.get('[data-test="rs-type"]').setValue('Customer more than $25')
+    const [older, newer] = f.requests.filter((r) => r.path === '/prize-form-submissions' && !r.answered)
+    expect([older.body?.type, newer.body?.type]).toEqual(['Employee', 'Customer more than $25'])
+    await newer.answer({ status: 200, bodyJSON: { items: [{ winner_name: 'Newer' }] } })
+    await older.answer({ status: 200, bodyJSON: { items: [{ winner_name: 'Older' }] } })
+    expect(w.get('[data-test="rs-table"]').text()).toContain('Newer')
+    expect(w.get('[data-test="rs-table"]').text()).not.toContain('Older')
   })
 
   it.each([
