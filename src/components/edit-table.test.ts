@@ -42,6 +42,7 @@ describe('column helpers', () => {
       ['101', '205', '102'],
     ],
     ['other columns in the order first met', { key: 'division' }, { division: 'South' }, ['North', 'South']],
+    ['numbers offered as their texts', { key: 'qty' }, {}, ['5', '7']],
   ])('choices: %s', (_name, field, filters, choices) => {
     expect(columnChoices(rows, field, filters)).toEqual(choices)
   })
@@ -342,6 +343,35 @@ describe('edit-table', () => {
     expect(emitted('create')).toEqual([[{}, undefined]])
     await wrapper!.setProps({ allowCreate: false })
     expect(wrapper!.find('[data-test="edit-table-create-row"]').exists()).toBe(false)
+  })
+
+  it('names every filter, inline and new-row input by its column title', async () => {
+    mountTable({
+      items: stores(),
+      newItemOptions: { division: ['North', 'South'] },
+      fields: [
+        { key: 'id', label: '' },
+        { key: 'division', filter: true, allowCreate: true },
+        { key: 'store_number', label: 'Store', filter: 'server-side', allowCreate: true },
+        { key: 'boxes', label: 'Boxes (C)', allowCreate: true },
+      ],
+    })
+    await nextTick()
+    await nextTick()
+    const nameOf = (sel: string) => {
+      const el = wrapper!.find(sel).element as HTMLElement
+      const label = el.getAttribute('aria-label')
+      const by = el.getAttribute('aria-labelledby')
+      return label ?? (by ? document.getElementById(by)?.textContent?.trim() : undefined)
+    }
+    expect(nameOf('[data-test="edit-table-filter-store_number"]')).toBe('Store')
+    expect(nameOf('[data-test="edit-table-filter-division"] input.multiselect__input')).toBe('Division')
+    expect(nameOf('[data-test="edit-table-new-division"] input.multiselect__input')).toBe('Division')
+    expect(nameOf('[data-test="edit-table-new-store_number"]')).toBe('Store')
+    expect(nameOf('[data-test="edit-table-new-boxes"]')).toBe('Boxes (C)')
+    await bodyRows()[0].find('[data-test="edit-table-edit"]').trigger('click')
+    expect(nameOf('[data-test="edit-table-input-boxes"]')).toBe('Boxes (C)')
+    expect(nameOf('[data-test="edit-table-input-division"]')).toBe('Division')
   })
 
   it('leaves out edit buttons when editing is off', () => {

@@ -28,6 +28,15 @@ export function startCase(key: string): string {
 
 export const labelOf = (f: EditTableField): string => (f.label === undefined ? startCase(f.key) : f.label)
 
+/** A column's title as plain text, for naming its inputs; the key's words when the title is empty. */
+export function nameOf(f: EditTableField): string {
+  const label = labelOf(f)
+  const text = label.includes('<')
+    ? (new DOMParser().parseFromString(label, 'text/html').body.textContent ?? '')
+    : label
+  return text.trim() || startCase(f.key)
+}
+
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The rows whose values equal every filter that has a value, compared as text. */
@@ -55,5 +64,6 @@ export function columnChoices(
   if (field.key === 'store_number' && !isEmpty(filters.division)) {
     rows = items.filter((r) => String(r.division) === String(filters.division))
   }
-  return [...new Set(rows.map((r) => r[field.key]))]
+  // The choice list takes texts, so numbers are offered as theirs.
+  return [...new Set(rows.map((r) => r[field.key]).map((v) => (typeof v === 'number' ? String(v) : v)))]
 }

@@ -231,6 +231,21 @@ describe('dialog frame', () => {
     expect(close).toHaveBeenCalledTimes(2)
   })
 
+  it('fires no "close" from its controls while the dialog says it is busy', async () => {
+    const modal = modalService.create('testDialog', {}, false)
+    const close = vi.fn(() => false)
+    modal.on('close', close)
+    wrapper = mountFrame({ modal, closeDisabled: true })
+    for (const control of ['modal-close-x', 'modal-close']) {
+      expect(wrapper.get(`[data-test="${control}"]`).attributes('disabled')).toBeDefined()
+      await wrapper.get(`[data-test="${control}"]`).trigger('click')
+    }
+    expect(close).not.toHaveBeenCalled()
+    await wrapper.setProps({ closeDisabled: false })
+    await wrapper.get('[data-test="modal-close-x"]').trigger('click')
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
   it('does nothing on a backdrop click', async () => {
     const modal = modalService.create('testDialog', {}, false)
     const close = vi.fn()

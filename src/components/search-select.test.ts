@@ -243,6 +243,26 @@ describe('search-select', () => {
     expect(wrapper!.findAll('.multiselect__tag').map((t) => t.text())).toEqual(['Two'])
   })
 
+  it('ties its search box to its list and to a name of its own', async () => {
+    mountIt({ options: ['A', 'B'], placeholder: 'Store', name: 'Store' })
+    await nextTick()
+    await nextTick()
+    const input = wrapper!.find('input.multiselect__input')
+    expect(input.attributes('aria-label')).toBe('Store')
+    const controls = () => input.attributes('aria-controls')
+    // Closed, it names no list that is not there.
+    if (controls()) expect(document.getElementById(controls()!)).not.toBeNull()
+    await wrapper!.find('.multiselect').trigger('focus')
+    await nextTick()
+    expect(controls()).toBeTruthy()
+    expect(document.getElementById(controls()!)?.getAttribute('role')).toBe('listbox')
+    const other = mount(searchSelect, { props: { options: ['C'] }, attachTo: document.body })
+    await other.find('.multiselect').trigger('focus')
+    await nextTick()
+    expect(other.find('input.multiselect__input').attributes('aria-controls')).not.toBe(controls())
+    other.unmount()
+  })
+
   it('numbers every select it makes', () => {
     const a = mountIt({ options: [] }).attributes('data-search-select')
     wrapper!.unmount()

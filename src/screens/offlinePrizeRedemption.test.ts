@@ -121,3 +121,44 @@ describe('offlinePrizeRedemption', () => {
     expect(f.pending(PATH).body).toEqual({ code: '210987654321', record: 0 })
   })
 })
+
+describe('offlinePrizeRedemption, one check at a time', () => {
+  it.each([
+    ['a second Enter', async () => wrapper!.find('form').trigger('submit')],
+    [
+      'a scan',
+      async () => wrapper!.findComponent({ name: 'btn-scan-barcode' }).vm.$emit('scanned', '999999999999'),
+    ],
+  ])('ignores %s while a check is under way, and records the checked code', async (_name, again) => {
+    const f = await open(true)
+    let answerBox: (a: typeof CONFIRMED) => void = () => {}
+    f.messageBox.mockImplementationOnce(() => new Promise((r) => (answerBox = r)))
+    await check('123456789012')
+    await again()
+    await settle()
+    expect(f.requests).toHaveLength(1)
+    await f.pending(PATH).answer({ status: 200, bodyJSON: CHECK })
+    await again()
+    await settle()
+    expect(f.requests).toHaveLength(1)
+    expect(f.messageBox).toHaveBeenCalledTimes(1)
+    // What the field holds by the time the box is answered does not matter.
+    await codeInput().setValue('000000000000')
+    answerBox(CONFIRMED)
+    await settle()
+    expect(f.pending(PATH).body).toEqual({ code: '123456789012', record: 1 })
+  })
+
+  it('takes a new check once the attempt has ended', async () => {
+    const f = await open()
+    f.messageBox.mockResolvedValueOnce(DISMISSED)
+    await check('111')
+    await f.pending(PATH).answer({ status: 200, bodyJSON: CHECK })
+    await settle()
+    await check('222')
+    expect(f.pending(PATH).body).toEqual({ code: '222', record: 0 })
+    await f.pending(PATH).answer({ status: 200, bodyJSON: { ok: true } })
+    await check('333')
+    expect(f.pending(PATH).body).toEqual({ code: '333', record: 0 })
+  })
+})

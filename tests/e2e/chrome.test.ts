@@ -172,6 +172,23 @@ test('the header menu opens a screen by its entry and closes behind it', async (
   if (isMobile) await expect(entries.first()).toBeHidden()
 })
 
+test('on a short landscape screen the opened header menu scrolls to its last entry', async ({ page }) => {
+  await page.setViewportSize({ width: 740, height: 360 })
+  await signIn(page, 'trv@quorl.test')
+  await page.goto('/#/tutorial')
+  const menu = page.getByTestId('global-header').getByTestId('nav-menu')
+  await menu.getByTestId('nav-toggle').click()
+  const entries = menu.getByTestId('nav-entry')
+  await expect(entries).toHaveCount(13)
+  const logout = entries.filter({ hasText: 'Logout' })
+  await logout.scrollIntoViewIfNeeded()
+  const box = await logout.boundingBox()
+  expect(box!.y + box!.height).toBeLessThanOrEqual(360)
+  expect(box!.y).toBeGreaterThanOrEqual(0)
+  await logout.click()
+  await expect(messageBox(page)).toContainText('Log Out')
+})
+
 test('going offline shows the notice, coming back hides it', async ({ page, context }) => {
   await signIn(page, 'store@quorl.test')
   await page.goto('/#/tutorial')

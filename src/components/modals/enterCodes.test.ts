@@ -160,6 +160,23 @@ describe('enterCodes', () => {
     expect(byTest('scan-code').exists()).toBe(shown)
   })
 
+  it("cannot be closed while a code is under way, and keeps the cleared alert's place meanwhile", async () => {
+    const { f, modal } = await dialog()
+    await byTest('code-input').setValue('R10010A')
+    await byTest('submit-code').trigger('click')
+    await f.pending('/inventory/scan').answer({ status: 400, bodyJSON: { error: 'Not a box code.' } })
+    await byTest('code-input').setValue('R100102A')
+    await byTest('submit-code').trigger('click')
+    expect(byTest('code-alert').exists()).toBe(false)
+    expect(byTest('code-alert-space').text()).toBe('Not a box code.')
+    expect(byTest('code-alert-space').classes()).toContain('invisible')
+    await byTest('close-codes').trigger('click')
+    expect(modal.trigger).not.toHaveBeenCalled()
+    await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: QUESTION })
+    expect(byTest('code-alert-space').exists()).toBe(false)
+    expect(byTest('confirm-title').text()).toBe('Confirm Box')
+  })
+
   it('Close triggers close', async () => {
     const { modal } = await dialog()
     await byTest('close-codes').trigger('click')

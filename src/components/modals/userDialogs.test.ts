@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { usersFactory } from '@/components/users/usersTestFactory'
 import inviteAdminUser from './inviteAdminUser.vue'
 import editUser from './editUser.vue'
 import requestDetails from './requestDetails.vue'
 
 const sel = (name: string) => `[data-test="${name}"]`
+// Longer than the selector's settling time after a build.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -89,6 +92,28 @@ describe('invite dialog', () => {
     expect(w.get(sel('invite-send')).attributes('aria-busy')).toBeUndefined()
   })
 
+  it('a division nobody picks goes out empty; a picked one goes out as picked', async () => {
+    // The division list as the data mixin makes it, "(None)" last.
+    const withDivisions = defineComponent({
+      extends: inviteAdminUser,
+      computed: { divisions: () => ['Eastern', 'Western', { value: '', text: '(None)' }] },
+    })
+    const f = usersFactory({ permissions: ['trv_admin'] })
+    const w = await f.mount(withDivisions, { modal: f.modal })
+    await w.get(sel('user-type-distributor')).setValue(true)
+    await settle()
+    await w.get(sel('invite-email')).setValue('d@quorl.test')
+    await w.get(sel('invite-send')).trigger('click')
+    expect(f.pending('/auth/invite-user').body?.division ?? '').toBe('')
+    await f.pending('/auth/invite-user').answer({ status: 422, bodyJSON: { errors: ['no'] } })
+
+    await w.get(sel('invite-division-select')).get('.multiselect').trigger('focus')
+    const western = w.findAll('.multiselect__option').find((o) => o.text() === 'Western')!
+    await western.trigger('click')
+    await w.get(sel('invite-send')).trigger('click')
+    expect(f.pending('/auth/invite-user').body?.division).toBe('Western')
+  })
+
   it('a superadmin alone is offered no type and invites with their own permissions', async () => {
     const f = usersFactory({ permissions: ['superadmin'] })
     const w = await f.mount(inviteAdminUser, { modal: f.modal })
@@ -158,6 +183,23 @@ describe('edit dialog', () => {
     expect(w.find(sel('edit-user-division')).exists()).toBe(true)
     await f.pending('/inventory/stores').answer({ status: 200, bodyJSON: stores })
     expect((w.vm as unknown as { divisions: string[] }).divisions).toEqual(['Eastern', 'Western'])
+  })
+
+  it.each([
+    ['no division', '', ''],
+    ['a division no store has', 'Northern', 'Northern'],
+    ['a listed division', 'Western', 'Western'],
+  ])('an account with %s keeps it when saved untouched', async (_name, division, sent) => {
+    const f = usersFactory({ permissions: ['trv_admin'] })
+    const w = await f.mount(editUser, {
+      modal: f.modal,
+      user: { ...row(), division, permissions_string: 'division_admin' },
+    })
+    await settle()
+    await f.pending('/inventory/stores').answer({ status: 200, bodyJSON: stores })
+    await settle()
+    await w.get('form').trigger('submit')
+    expect(f.pending('/auth/user/12').body?.division).toBe(sent)
   })
 
   it('goes on without a store list when it fails, and a refused save stays open', async () => {

@@ -149,6 +149,22 @@ describe('box code log', () => {
     expect(byTest('page-status').text()).toContain('(37 boxes)')
   })
 
+  it('opens the details of one history row, not of every change of its box', async () => {
+    const f = await shown()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await byTest('filter-format').setValue('history')
+    const change = (Time: string, Change: string) => ({ box_id: 5004, Code: 'R100004A', Time, Change })
+    await f.pending(LOG).answer({
+      status: 200,
+      bodyJSON: [change('10:00', 'Opened'), change('11:00', 'Closed'), change('11:00', 'Closed')],
+    })
+    await allByTest('toggle-details')[1].trigger('click')
+    expect(allByTest('toggle-details').map((b) => b.text())).toEqual(['+', '-', '+'])
+    expect(allByTest('code-log-details')).toHaveLength(1)
+    // Repeated keys would make the list warn.
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
+  })
+
   it('shows an empty answer as the empty notice without columns', async () => {
     await shown('super', [])
     expect(byTest('code-log-empty').exists()).toBe(true)

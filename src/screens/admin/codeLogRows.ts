@@ -73,6 +73,23 @@ export function columnsOf(rows: readonly CodeLogEntry[] | null | undefined): Col
   ]
 }
 
+/**
+ * A key per row. A normal row is its box, so open details survive a reload; a history row is one
+ * change, and one box has many, so it is keyed by what it says, a repeat by how often it came before.
+ */
+export function rowKeysOf(rows: readonly CodeLogEntry[], format: CodeLogQuery['format']): string[] {
+  const seen = new Map<string, number>()
+  return rows.map((row, i) => {
+    if (format !== 'history')
+      return row.box_id !== undefined && row.box_id !== null ? `box-${row.box_id}` : `row-${i}`
+    const { _showDetails: _, ...own } = row
+    const said = JSON.stringify(own)
+    const n = seen.get(said) ?? 0
+    seen.set(said, n + 1)
+    return `change-${said}-${n}`
+  })
+}
+
 /** The shipment numbers a row may move to: all but its own (a text "2" is shipment 2). */
 export function moveTargets(row: CodeLogEntry): number[] {
   return [1, 2, 3].filter((n) => row.Shipment != n)

@@ -127,6 +127,9 @@ describe('what each viewer may do', () => {
     const admin = permissions.some((p) => p.endsWith('admin'))
     expect(w.find(sel('edit-table-remove')).exists()).toBe(admin)
     expect(w.find(sel('user-note')).exists()).toBe(admin)
+    // The note text itself, wherever the table might put it.
+    expect(w.text().includes('Opens boxes')).toBe(admin)
+    expect(w.text().includes('Must change password')).toBe(admin)
   })
 })
 

@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PASSWORD = 'quorl-demo'
+
+const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+
+async function signIn(page: Page, email: string, query = ''): Promise<void> {
+  await page.goto(`/${query}#/login`)
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).not.toBe('/login')
+}
+
+async function openNewestShipment(page: Page): Promise<void> {
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
+  await expect(page.getByTestId('box-table')).toBeVisible()
+}
+
+/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
+async function actAsPhoneBuild(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
+    }
+    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
+  })
+}
+
+const pendingScans = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __quorlTest: { fake: { pendingScans: number } } }).__quorlTest.fake
+        .pendingScans,
+  )
+
+/** Presses the hardware back button and gives the router a moment to act on it. */
+async function back(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    document.dispatchEvent(new Event('backbutton'))
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    return location.hash.replace(/^#/, '')
+  })
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('the back button stays with an open dialog while its scanner runs', async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openNewestShipment(page)
+  await actAsPhoneBuild(page)
+  await page.getByTestId('scan-code').click()
+  await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+  await expect.poll(() => pendingScans(page)).toBe(1)
+
+  expect(await back(page)).toBe('/box-tracking/shipment/1002')
+  await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+})
+
+test('a double tap on Submit sends the code and keeps the dialog for the question', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  // A refusal first, so that an alert stands above the form.
+  await page.getByTestId('code-input').fill('r10077a')
+  await page.getByTestId('submit-code').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('"r10077a" is not a box code.')
+
+  await page.getByTestId('code-input').fill('R100102A')
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 600 } })
+  const submit = page.getByTestId('submit-code')
+  const before = await submit.boundingBox()
+  if (!before) throw new Error('Submit is not drawn')
+  const x = before.x + before.width / 2
+  const y = before.y + before.height / 2
+  await page.mouse.click(x, y)
+  await page.mouse.click(x, y)
+  // Nothing moved under the finger while the answer was on its way.
+  expect(await submit.boundingBox()).toEqual(before)
+  await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
+  await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+})
