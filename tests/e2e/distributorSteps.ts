@@ -100,23 +100,28 @@ export async function submissionsReceived(page: Page): Promise<number[]> {
   return recorded.filter((r) => r.method === 'POST' && r.path === SUBMIT_PATH).map((r) => Number(r.body?.id))
 }
 
-/** Holds every request to the path until `release` is called; the held ones then go on. */
+/** Holds every request to the path until `release` (they go on) or `abort` (they never arrive). */
 export async function holdRequests(
   page: Page,
   path: string,
   method = 'GET',
-): Promise<{ release(): void; held(): number; stop(): Promise<void> }> {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
+): Promise<{ release(): void; abort(): void; held(): number; stop(): Promise<void> }> {
+  let open!: (go: boolean) => void
+  const gate = new Promise<boolean>((resolve) => (open = resolve))
   let held = 0
   const matcher = (url: URL) => url.pathname === path
   await page.route(matcher, async (route: Route) => {
     if (route.request().method() !== method) return route.fallback()
     held += 1
-    await gate
+    const go = await gate
     // A request that the page gave up on meanwhile cannot go on.
-    await route.continue().catch(() => undefined)
+    await (go ? route.continue() : route.abort('connectionreset')).catch(() => undefined)
   })
-  // Stopping lets later requests through; the ones already held wait for `release` or end.
-  return { release, held: () => held, stop: () => page.unroute(matcher) }
+  return {
+    release: () => open(true),
+    abort: () => open(false),
+    held: () => held,
+    // Later requests go through; the ones already held still wait.
+    stop: () => page.unroute(matcher),
+  }
 }

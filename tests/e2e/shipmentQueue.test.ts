@@ -85,7 +85,8 @@ test('codes of a submission that hangs are kept, and the app sends them after a 
   await expect(page.getByTestId('submit-shipment')).toBeDisabled()
   await expect(bar(page)).toHaveCount(0)
 
-  // The app ends mid-request: the queue survives and the bar sends it.
+  // The app ends mid-request (its request never arrives): the queue survives and the bar sends it.
+  held.abort()
   await page.close()
   const app = await context.newPage()
   await app.goto('/#/distributor/shipments')
