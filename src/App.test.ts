@@ -225,12 +225,13 @@ describe('failed requests nobody handled', () => {
     await flushPromises()
     await vi.waitFor(() => expect(swal.fire).toHaveBeenCalledTimes(1))
     const shown = (swal.fire.mock.calls as unknown as [Record<string, unknown>][])[0][0]
-    expect(shown).toEqual({
-      title: 'An error occurred while processing your request',
+    expect(shown).toMatchObject({
+      titleText: 'An error occurred while processing your request',
       text: '<h1>Bad gateway</h1>',
       icon: 'error',
     })
     expect(shown).not.toHaveProperty('html')
+    expect(shown).not.toHaveProperty('title')
   })
 
   it.each([
