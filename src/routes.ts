@@ -187,7 +187,8 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           beforeEnter: allowToOpenCloseBoxes(false),
         },
         {
-          path: '',
+          // Its own address, so that back and reload return to it.
+          path: 'status',
           name: 'weekly-update',
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),
