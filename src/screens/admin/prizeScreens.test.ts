@@ -89,6 +89,14 @@ describe('prize verification codes', () => {
     expect(w.find('[data-test="codes-busy"]').exists()).toBe(false)
   })
 
+  it('the pickers show their text on the control, then the one picked file every Upload sends', async () => {
+    const { w } = await open()
+    const pickers = () => w.findAll('[data-test="codes-file-text"]').map((p) => p.text())
+    expect(pickers()).toEqual(['Pick a file', 'Pick a file'])
+    await pick(w, 1, new File(['A1'], 'codes.csv'))
+    expect(pickers()).toEqual(['codes.csv', 'codes.csv'])
+  })
+
   it('an upload without a file sends an empty body, and the refusal shows above the table', async () => {
     const { f, w } = await open()
     const refusal = { response: { data: { errors: { file: 'A file is required.' } } } }
