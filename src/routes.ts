@@ -5,6 +5,7 @@ import type {
   RouteRecordRaw,
 } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
+import { messageBox } from './utils/messageBox'
 
 /** What the guards read of the signed-in person. */
 export interface GuardPerson {
@@ -33,10 +34,7 @@ export const NOT_AVAILABLE_MESSAGE =
   'Accounting for low level prizes is going to be handled by the promotional company this year.'
 
 export const defaultGuardServices: GuardServices = {
-  async showInfo(message) {
-    const { default: Swal } = await import('sweetalert2')
-    return Swal.fire({ title: '', text: message, icon: 'info' })
-  },
+  showInfo: (message) => messageBox('', message, 'info'),
   reload(address) {
     let top: Window = window
     try {
@@ -189,7 +187,8 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           beforeEnter: allowToOpenCloseBoxes(false),
         },
         {
-          path: '',
+          // Its own address, so that back and reload return to it.
+          path: 'status',
           name: 'weekly-update',
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),

@@ -69,6 +69,23 @@ describe('nav-menu', () => {
     expect(f.router.currentRoute.value.name).toBe('tutorial')
   })
 
+  it.each(['Request Log', 'Prize Verification Codes'])(
+    '"%s", whose route this build leaves out, stays put and throws nothing',
+    async (text) => {
+      const f = chromeFactory({ person: { id: 1, username: 'root', permissions: 'superadmin' } })
+      const failures = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      wrapper = await f.mount(navMenu)
+      await f.router.push('/tutorial')
+      const entry = wrapper.findAll('[data-test="nav-entry"]')[entryTexts(wrapper).indexOf(text)]
+      expect(entry.attributes('href')).toBe('#')
+      await entry.trigger('click')
+      await flush()
+      expect(f.router.currentRoute.value.name).toBe('tutorial')
+      expect([...failures.mock.calls, ...warnings.mock.calls]).toEqual([])
+    },
+  )
+
   it('keeps the list closed in the header and open on the home screen', async () => {
     const f = chromeFactory({ person: STORE_USER })
     wrapper = await f.mount(navMenu)

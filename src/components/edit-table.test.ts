@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, type Directive } from 'vue'
 import editTable from './edit-table.vue'
+import { overviewHeading } from './reports/reportTables'
 import { columnChoices, filterRows, labelOf, startCase, type EditTableField, type Row } from './editTableRows'
 
 describe('column helpers', () => {
@@ -12,6 +13,16 @@ describe('column helpers', () => {
     ['id', 'Id'],
   ])('start case of %s is %s', (key, label) => {
     expect(startCase(key)).toBe(label)
+  })
+
+  it.each([
+    ['tickets1sent', 'Tickets 1 Sent'],
+    ['a1B', 'A 1 B'],
+    ['boxes_opened', 'Boxes Opened'],
+    ['POS-kits', 'POS Kits'],
+  ])('the edit table and the report tables head %s alike: %s', (key, heading) => {
+    expect(labelOf({ key })).toBe(heading)
+    expect(overviewHeading(key)).toBe(heading)
   })
 
   it('takes a given label, even an empty one', () => {
@@ -42,6 +53,7 @@ describe('column helpers', () => {
       ['101', '205', '102'],
     ],
     ['other columns in the order first met', { key: 'division' }, { division: 'South' }, ['North', 'South']],
+    ['numbers offered as their texts', { key: 'qty' }, {}, ['5', '7']],
   ])('choices: %s', (_name, field, filters, choices) => {
     expect(columnChoices(rows, field, filters)).toEqual(choices)
   })
@@ -342,6 +354,35 @@ describe('edit-table', () => {
     expect(emitted('create')).toEqual([[{}, undefined]])
     await wrapper!.setProps({ allowCreate: false })
     expect(wrapper!.find('[data-test="edit-table-create-row"]').exists()).toBe(false)
+  })
+
+  it('names every filter, inline and new-row input by its column title', async () => {
+    mountTable({
+      items: stores(),
+      newItemOptions: { division: ['North', 'South'] },
+      fields: [
+        { key: 'id', label: '' },
+        { key: 'division', filter: true, allowCreate: true },
+        { key: 'store_number', label: 'Store', filter: 'server-side', allowCreate: true },
+        { key: 'boxes', label: 'Boxes (C)', allowCreate: true },
+      ],
+    })
+    await nextTick()
+    await nextTick()
+    const nameOf = (sel: string) => {
+      const el = wrapper!.find(sel).element as HTMLElement
+      const label = el.getAttribute('aria-label')
+      const by = el.getAttribute('aria-labelledby')
+      return label ?? (by ? document.getElementById(by)?.textContent?.trim() : undefined)
+    }
+    expect(nameOf('[data-test="edit-table-filter-store_number"]')).toBe('Store')
+    expect(nameOf('[data-test="edit-table-filter-division"] input.multiselect__input')).toBe('Division')
+    expect(nameOf('[data-test="edit-table-new-division"] input.multiselect__input')).toBe('Division')
+    expect(nameOf('[data-test="edit-table-new-store_number"]')).toBe('Store')
+    expect(nameOf('[data-test="edit-table-new-boxes"]')).toBe('Boxes (C)')
+    await bodyRows()[0].find('[data-test="edit-table-edit"]').trigger('click')
+    expect(nameOf('[data-test="edit-table-input-boxes"]')).toBe('Boxes (C)')
+    expect(nameOf('[data-test="edit-table-input-division"]')).toBe('Division')
   })
 
   it('leaves out edit buttons when editing is off', () => {

@@ -1,3 +1,5 @@
+import startCase from 'lodash-es/startCase'
+
 /** One column of `edit-table`. Other keys (such as `sortable`) go to the kit's table as they are. */
 export interface EditTableField {
   key: string
@@ -16,17 +18,22 @@ export interface EditTableField {
 export type Row = Record<string, unknown>
 export type Filters = Record<string, unknown>
 
-/** Words split at non-alphanumerics and at small-to-capital changes, each capitalised. */
-export function startCase(key: string): string {
-  return key
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .split(/[^A-Za-z0-9]+/)
-    .filter(Boolean)
-    .map((w) => w[0].toUpperCase() + w.slice(1))
-    .join(' ')
-}
+/**
+ * The one start case of every table's titles: words at characters other than letters and
+ * digits, at small-to-capital changes and between letters and digits, each with a capital first.
+ */
+export { startCase }
 
 export const labelOf = (f: EditTableField): string => (f.label === undefined ? startCase(f.key) : f.label)
+
+/** A column's title as plain text, for naming its inputs; the key's words when the title is empty. */
+export function nameOf(f: EditTableField): string {
+  const label = labelOf(f)
+  const text = label.includes('<')
+    ? (new DOMParser().parseFromString(label, 'text/html').body.textContent ?? '')
+    : label
+  return text.trim() || startCase(f.key)
+}
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -55,5 +62,6 @@ export function columnChoices(
   if (field.key === 'store_number' && !isEmpty(filters.division)) {
     rows = items.filter((r) => String(r.division) === String(filters.division))
   }
-  return [...new Set(rows.map((r) => r[field.key]))]
+  // The choice list takes texts, so numbers are offered as theirs.
+  return [...new Set(rows.map((r) => r[field.key]).map((v) => (typeof v === 'number' ? String(v) : v)))]
 }

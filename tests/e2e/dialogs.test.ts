@@ -83,3 +83,34 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
   await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
 })
+
+test('inventory status keeps its own address through back, browser back and a reload', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  await expect(page.getByTestId('box-table')).toBeVisible()
+  // The receiving screen's back leads to inventory status for a user who opens boxes.
+  await back(page)
+  await expect(page.getByTestId('inventory-title')).toHaveText('Inventory Status')
+  const statusPath = routePath(page)
+  expect(statusPath).not.toBe('/box-tracking')
+
+  await page.getByTestId('closed-link').click()
+  await expect.poll(() => routePath(page)).toMatch(/^\/box-tracking\/open\//)
+  await back(page)
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  await page.getByTestId('closed-link').click()
+  await expect.poll(() => routePath(page)).toMatch(/^\/box-tracking\/open\//)
+  await page.goBack()
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  await page.reload()
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  // From inventory status itself, back leaves the area.
+  await back(page)
+  await expect.poll(() => routePath(page)).toBe('/')
+})

@@ -38,11 +38,14 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
   await openRoute(page, '/upload-photo')
   // The browser build opens on the form with the file picker.
   await expect(page.getByTestId('photo-file')).toBeVisible()
+  await expect(page.getByTestId('photo-file-text')).toHaveText('Locate your image file...')
+  await expect(page.getByText('Locate your image file...')).toBeVisible()
   await expect(page.getByTestId('toggle-photo-uploads')).toBeVisible()
   await page.getByTestId('photo-file').setInputFiles([
     { name: 'first.jpg', mimeType: 'image/jpeg', buffer: JPEG },
     { name: 'second.jpg', mimeType: 'image/jpeg', buffer: JPEG },
   ])
+  await expect(page.getByTestId('photo-file-text')).toHaveText('first.jpg')
   await page.getByTestId('winner-first-name').fill('Ada')
   await page.getByTestId('winner-last-initial').fill('L')
   await page.getByTestId('winner-prize-select').click()
