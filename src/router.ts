@@ -41,15 +41,33 @@ export function createAppRouter(
     scrollBehavior: (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 },
   })
 
+  // One restoring of the session, whoever asks first.
+  let restoring: Promise<unknown> | null = null
+  const restore = () => (restoring ??= appStore.dispatch('router/makeReady'))
+
   // Every navigation waits until the session has been restored once.
   router.beforeEach(async (to) => {
     if (!appStore.getters['router/ready']) {
       // Fetch the first screen while the session is being restored, not after.
       preloadScreens(to)
-      await appStore.dispatch('router/makeReady')
+      await restore()
     }
     return true
   })
 
+  earlyStarts.set(router, () => {
+    preloadScreens(router.resolve(history.location))
+    void restore()
+  })
   return router
+}
+
+const earlyStarts = new WeakMap<Router, () => void>()
+
+/**
+ * Starts restoring the session and fetching the first screen's code at once, so that both go on
+ * while the app is being drawn; the first navigation then waits for the same check.
+ */
+export function startRestoring(router: Router): void {
+  earlyStarts.get(router)?.()
 }

@@ -6,6 +6,7 @@ import type {
 } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
+import login from './screens/login.vue'
 
 /** What the guards read of the signed-in person. */
 export interface GuardPerson {
@@ -172,7 +173,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/login',
       name: 'login',
-      component: () => import('./screens/login.vue'),
+      component: login,
       beforeEnter: needAnon,
     },
     {

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { chromeFactory, flush, type TestPerson } from './chromeTestFactory'
 import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
 import offlineMessage from './offline-message.vue'
-import { prefetchDeferred } from '@/startup/deferred'
+import { deferred, prefetchDeferred } from '@/startup/deferred'
 
 const STORE_USER: TestPerson = {
   id: 7,
@@ -44,6 +44,20 @@ describe('global-header', () => {
     // The menu arrives in its own chunk.
     await flush()
     expect(wrapper.find('[data-test="nav-menu"]').exists()).toBe(shows)
+  })
+
+  it('loads no menu before the first screen has its address', async () => {
+    const f = chromeFactory({ person: STORE_USER })
+    const load = vi.spyOn(deferred, 'navMenu')
+    // The router has not yet landed anywhere, as while the session is being restored.
+    wrapper = mount(globalHeader, { attachTo: document.body, global: { plugins: [f.store, f.router] } })
+    await flush()
+    expect(load).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="menu-spacer"]').exists()).toBe(false)
+    await f.router.push('/tutorial')
+    await flush()
+    expect(load).toHaveBeenCalled()
+    expect(wrapper.find('[data-test="nav-menu"]').exists()).toBe(true)
   })
 
   it('follows route changes', async () => {
