@@ -107,7 +107,7 @@ const nameOf = (node: Node): string =>
   node.type === 'Identifier' ? (node.name as string) : String(node.value)
 
 /** Moves the code that only the late features use out of a framework file. */
-export function splitModule(code: string, file: string, late: readonly string[], lateId: string) {
+export function splitModule(code: string, file: string, late: readonly string[]) {
   const ast = parseAst(code) as unknown as Node
   const body = ast.body as Node[]
   const owner = new Map<string, number>()
@@ -366,7 +366,7 @@ export function splitFramework(): Plugin {
   const splitOf = (split: Split) => {
     let result = done.get(split.file)
     if (!result) {
-      const parts = splitModule(readFileSync(split.file, 'utf8'), split.file, [...split.names], split.lateId)
+      const parts = splitModule(readFileSync(split.file, 'utf8'), split.file, [...split.names])
       if (parts.pinned.length) console.warn(`[split] kept in the first chunk: ${parts.pinned.join('; ')}`)
       result = {
         core: redirectImports(parts.core, splits) ?? parts.core,

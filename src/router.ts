@@ -11,7 +11,7 @@ import { createGuards, createRoutes, defaultGuardServices, type GuardServices } 
 type AppStore = Pick<Store<unknown>, 'getters' | 'dispatch'>
 
 /** Starts loading the screens of a route that are loaded on demand; the router waits for them later. */
-function preloadScreens(to: RouteLocationNormalized): void {
+function preloadScreens(to: Pick<RouteLocationNormalized, 'matched'>): void {
   for (const record of to.matched) {
     for (const component of Object.values(record.components ?? {})) {
       // A screen loaded on demand is a function without a component's own fields.
