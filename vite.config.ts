@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { splitFramework } from './build/splitFramework'
+import { splitFramework } from './build/splitFramework.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are fixed here, from build variables; nothing reads them at run time.
@@ -87,6 +87,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/utils/testing/dates.ts'],
     },
   }
 })

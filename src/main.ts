@@ -4,7 +4,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, startRestoring } from './router'
 import store from './store'
-import { AsyncComputed } from './utils/AsyncComputed'
 import pageUtils from './assets/pageUtils'
 import { installAddons } from './startup/addons'
 import './startup/deviceReady'
@@ -17,8 +16,6 @@ installAddons(app)
 startRestoring(router)
 
 app.config.performance = true
-
-app.use(AsyncComputed)
 
 app.config.globalProperties.$ = pageUtils
 app.config.globalProperties.$store = store

@@ -3,6 +3,7 @@ import { createApp, defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { gateSignedInScreens, SIGNED_OUT_SCREENS } from './deferred'
 import { ElementSet } from '@/assets/pageUtils'
+import store from '@/store'
 
 const blank = defineComponent({ render: () => h('div') })
 
@@ -48,6 +49,17 @@ describe('signed-in screens', () => {
     await router.push('/login')
     await router.push('/')
     expect(use).toHaveBeenCalledTimes(calls)
+  })
+
+  it('find the clock running and the values computed from requests in place', async () => {
+    const { app, router } = setup()
+    const commit = vi.spyOn(store, 'commit')
+    await router.push('/login')
+    expect(commit).not.toHaveBeenCalled()
+    expect(app.config.globalProperties.computedStatus).toBeUndefined()
+    await router.push('/')
+    expect(commit).toHaveBeenCalledWith('global/SET_CURRENT_TIME', expect.anything())
+    expect(app.config.globalProperties.computedStatus).toBeTypeOf('function')
   })
 
   it('find the key names in place, so that a listener is attached at once', async () => {
