@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { gateSignedInScreens, SIGNED_OUT_SCREENS } from './deferred'
 import { ElementSet } from '@/assets/pageUtils'
 import store from '@/store'
+import { TourService } from '@/utils/tour'
 
 const blank = defineComponent({ render: () => h('div') })
 
@@ -60,6 +61,14 @@ describe('signed-in screens', () => {
     await router.push('/')
     expect(commit).toHaveBeenCalledWith('global/SET_CURRENT_TIME', expect.anything())
     expect(app.config.globalProperties.computedStatus).toBeTypeOf('function')
+  })
+
+  it('find the tour overlay in place, without its library', async () => {
+    const { app, router } = setup()
+    await router.push('/login')
+    expect(app.config.globalProperties.$tour).toBeUndefined()
+    await router.push('/')
+    expect(app.config.globalProperties.$tour).toBeInstanceOf(TourService)
   })
 
   it('find the key names in place, so that a listener is attached at once', async () => {

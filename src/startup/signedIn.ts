@@ -1,4 +1,5 @@
-// What only signed-in screens use; it is installed before the first of them is drawn.
+// What only signed-in screens use; it is installed before the first of them is drawn, the plugins
+// in their start-up order: asynchronous computed values, the controls kit, the tour overlay.
 import type { App } from 'vue'
 import { createBootstrap } from 'bootstrap-vue-next'
 import dayjs from 'dayjs'
@@ -7,6 +8,7 @@ import { provideKeypress } from '@/assets/pageUtils'
 import * as keypress from '@/assets/helpfulKeypress'
 import { provideDates } from '@/utils/dates'
 import { AsyncComputed } from '@/utils/AsyncComputed'
+import { tourOverlay } from '@/utils/tour'
 
 export function install(app: App): void {
   provideDates(dayjs)
@@ -15,5 +17,7 @@ export function install(app: App): void {
   app.use(AsyncComputed)
   // Only signed-in screens hold the controls kit's tables and panels.
   app.use(createBootstrap())
+  // No charts plugin: no screen draws a chart. The tour overlay loads its library on the first tour.
+  app.use(tourOverlay)
   provideKeypress(keypress)
 }
