@@ -16,6 +16,13 @@ import { requestBaseUrl, requestHandlers } from './requestHandlers'
 import { startErrorReports } from './errorReportClient'
 import LButton, { lButtonDefaults } from './l-button.vue'
 
+declare global {
+  interface Window {
+    /** The service object, also reachable from the page (and its console). */
+    quillet?: typeof Quillet
+  }
+}
+
 /** Everything that must be in place before the first server request leaves. */
 export function installAddons(app: App): void {
   void startErrorReports(app, settings)
@@ -28,11 +35,15 @@ export function installAddons(app: App): void {
   for (const handler of handlers.beforeSend) XHRRequest.on('beforeSend', handler)
   for (const handler of handlers.xhrFields) XHRRequest.on('xhrFields', handler)
 
+  // Writes of the model store pass the state store's db module from here on.
+  db.attachStore(store)
+
   const services = app.config.globalProperties
   services.$db = db
   services.$messageBox = messageBox
   services.$xhrRequest = XHRRequest
   services.$quillet = Quillet
+  window.quillet = Quillet
   services.$modalService = modalService
   services.$alert = Alert.show.bind(Alert)
   services.$toasts = toasts
