@@ -146,6 +146,11 @@ test('a distributor has no header menu and signs out from the footer', async ({ 
 
   await footer.getByTestId('footer-logout').click()
   await expect(messageBox(page)).toContainText('Are you sure you want log out?')
+  // "No" stands before "Yes", as the question lists them.
+  const [no, yes] = await Promise.all(
+    ['No', 'Yes'].map((name) => messageBox(page).getByRole('button', { name, exact: true }).boundingBox()),
+  )
+  expect(no!.x + no!.width).toBeLessThanOrEqual(yes!.x)
   await messageBox(page).getByRole('button', { name: 'Yes' }).click()
   await expect(page.getByTestId('screen-login')).toBeVisible()
   expect(routePath(page)).toBe('/login')
