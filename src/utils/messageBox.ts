@@ -51,6 +51,14 @@ async function bodyOf(o: MessageBoxOptions): Promise<{ text: string } | { html: 
   return clean === null ? { text: o.html } : { html: clean }
 }
 
+/** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
+export function preloadMessageBox(): Promise<void> {
+  return import('sweetalert2').then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 export const messageBox: MessageBox = async (
   titleOrOptions: string | MessageBoxOptions,
   text?: string,
