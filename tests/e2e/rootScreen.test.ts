@@ -63,9 +63,11 @@ test.describe('failed requests nobody handled', () => {
       body: { errors: ['First', 'Second'] },
     })
     await page.getByTestId('login-submit').click()
-    await expect(messageBox(page).locator('.swal2-html-container')).toHaveText('First\nSecond', {
-      useInnerText: true,
-    })
+    const body = messageBox(page).locator('.swal2-html-container')
+    await expect(body).toBeVisible()
+    // The rendered text, not normalised: a line break collapsed into a blank would read "First Second".
+    expect(await body.evaluate((e) => (e as HTMLElement).innerText)).toBe('First\nSecond')
+    expect(await body.locator('*').count()).toBe(0)
   })
 
   test('no answer says the server could not be reached', async ({ page }) => {
