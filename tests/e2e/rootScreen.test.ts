@@ -207,8 +207,10 @@ test.describe('switched-off screens', () => {
 
   test('opened as the first address: the reload starts at home, not in a loop', async ({ page }) => {
     await signIn(page, 'prize-submit@quorl.test')
+    // A fresh load at the address: a reload right after an in-page visit races the guard's own
+    // return to the address before.
+    await page.goto('about:blank')
     await page.goto('/#/review-prize-submissions')
-    await page.reload()
     await expect(messageBox(page)).toBeVisible()
     const reloaded = page.waitForEvent('load')
     await page.locator('.swal2-confirm').click()
