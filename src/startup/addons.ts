@@ -7,6 +7,7 @@ import db from '@/utils/db'
 import { messageBox } from '@/utils/messageBox'
 import Quillet from '@/utils/Quillet'
 import modalService from '@/utils/ModalService'
+import { modalFrame } from '@/utils/dialogSupport'
 import Alert from '@/utils/alert'
 import toasts from '@/utils/toasts'
 import { installDirectives } from './directives'
@@ -60,11 +61,8 @@ export function installAddons(app: App): void {
       return viewer.default
     }),
   )
-  // Dialogs load on demand, and their frame with them.
-  app.component(
-    'modal',
-    defineAsyncComponent(() => import('@/components/modal.vue')),
-  )
+  // Dialogs load on demand, and their frame with them (or ahead, once a screen is drawn).
+  app.component('modal', modalFrame.component)
   lButtonDefaults.spinnerStyle = 'zoom-out'
   app.component('l-button', LButton)
 }
