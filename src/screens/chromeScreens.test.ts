@@ -268,6 +268,31 @@ describe('resetPassword', () => {
     expect(f.router.currentRoute.value.name).toBe('Reset Password')
   })
 
+  it('checks each token it is opened with, also in the same page', async () => {
+    const f = await open({ status: 200, bodyJSON: { valid: true, email: 'a@b.test' } })
+    await type('reset-password-field', 'abcdef')
+    await f.router.push('/reset-password/second')
+    await flush()
+    expect(f.requests).toHaveLength(2)
+    expect(f.requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/auth/set-password',
+      body: { token: 'second', check: true },
+    })
+    // Nothing of the first opening stays while the second token is checked.
+    expect(wrapper!.find('[data-test="reset-heading"]').exists()).toBe(false)
+    f.requests[1].respond('success', { status: 200, bodyJSON: { valid: true } })
+    await flush()
+    expect(wrapper!.find('[data-test="reset-heading"]').text()).toBe('Activate Account')
+    expect((wrapper!.find('[data-test="reset-password-field"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('leaves the browser’s own validation off, keeping the e-mail keyboard', async () => {
+    await open({ status: 200, bodyJSON: { valid: true } })
+    expect(wrapper!.find('form').attributes('novalidate')).toBeDefined()
+    expect(wrapper!.find('[data-test="reset-email"]').attributes('type')).toBe('email')
+  })
+
   it('stays after success when signing out fails', async () => {
     const f = chromeFactory({ route: '/reset-password/t', logout: () => Promise.reject(false) })
     wrapper = await f.mount(resetPassword)

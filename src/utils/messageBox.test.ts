@@ -17,6 +17,12 @@ async function opened(): Promise<HTMLElement> {
   throw new Error('no message box')
 }
 
+/** The labels of the buttons shown, in the order they stand. */
+const shownButtons = (p: HTMLElement) =>
+  [...p.querySelectorAll<HTMLButtonElement>('.swal2-actions button')]
+    .filter((b) => b.style.display !== 'none')
+    .map((b) => b.textContent)
+
 async function close(
   pending: Promise<MessageBoxAnswer>,
   selector = '.swal2-confirm',
@@ -74,6 +80,46 @@ describe('messageBox', () => {
     const body = (await opened()).querySelector('.swal2-html-container')!
     expect(body.textContent).toBe(markup)
     expect(body.querySelector('img')).toBeNull()
+    await close(pending)
+  })
+
+  it.each([
+    ['two buttons', ['No', 'Yes']],
+    ['two other buttons', ['Cancel', 'Continue']],
+    ['three buttons', ['Cancel', 'Later', 'Send']],
+    ['one button', ['Close']],
+  ])('shows %s in the order given', async (_, buttons) => {
+    const pending = messageBox('Question', 'Sure?', 'question', buttons)
+    const p = await opened()
+    expect(shownButtons(p)).toEqual(buttons)
+    await close(pending)
+  })
+
+  it('answers with the label of the button chosen', async () => {
+    const cases: [string, string, Partial<MessageBoxAnswer>][] = [
+      ['.swal2-confirm', 'Send', { isConfirmed: true, value: 'Send' }],
+      ['.swal2-deny', 'Later', { isDenied: true, value: 'Later' }],
+      ['.swal2-cancel', 'Cancel', { isDismissed: true, value: 'Cancel' }],
+    ]
+    for (const [selector, label, answer] of cases) {
+      const pending = messageBox('Question', 'Sure?', 'question', ['Cancel', 'Later', 'Send'])
+      const p = await opened()
+      expect(p.querySelector(selector)!.textContent).toBe(label)
+      expect(await close(pending, selector)).toMatchObject(answer)
+      document.body.innerHTML = ''
+    }
+  })
+
+  it('keeps the cancel button before the confirming one when given by name', async () => {
+    const pending = messageBox({
+      title: 'Leave',
+      text: 'Sure?',
+      confirmButtonText: 'Leave',
+      cancelButtonText: 'Stay',
+      showCancelButton: true,
+    })
+    const p = await opened()
+    expect(shownButtons(p)).toEqual(['Stay', 'Leave'])
     await close(pending)
   })
 })

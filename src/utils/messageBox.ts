@@ -13,7 +13,7 @@ export interface MessageBoxOptions {
   /** Markup for the body, in place of `text`; cleaned before it is shown. */
   html?: string
   icon?: MessageBoxIcon | ''
-  /** Button labels, cancel buttons first and the confirming one last (["No", "Yes"]). */
+  /** Button labels in the order shown: the cancelling one first, the confirming one last (["No", "Yes"]). */
   buttons?: string[]
   confirmButtonText?: string
   cancelButtonText?: string
@@ -58,9 +58,11 @@ export const messageBox: MessageBox = async (
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
   const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
+  // Labels stand in the order given: cancel first, confirming last, a third one between them.
   const labels = o.buttons ?? []
   const confirmLabel = labels.length ? labels[labels.length - 1] : o.confirmButtonText
   const cancelLabel = labels.length > 1 ? labels[0] : o.cancelButtonText
+  const denyLabel = labels.length > 2 ? labels[1] : undefined
   const result = await Swal.fire({
     titleText: o.title ?? '',
     ...body,
@@ -68,15 +70,21 @@ export const messageBox: MessageBox = async (
     confirmButtonText: confirmLabel ?? 'OK',
     showCancelButton: o.showCancelButton ?? labels.length > 1,
     cancelButtonText: cancelLabel ?? 'Cancel',
+    showDenyButton: denyLabel !== undefined,
+    denyButtonText: denyLabel ?? '',
+    // The library puts the confirming button first unless reversed.
+    reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
   })
   const value = labels.length
     ? result.isConfirmed
       ? confirmLabel
-      : result.isDismissed
-        ? cancelLabel
-        : undefined
+      : result.isDenied
+        ? denyLabel
+        : result.isDismissed
+          ? cancelLabel
+          : undefined
     : result.value
   return {
     isConfirmed: result.isConfirmed,
