@@ -119,6 +119,17 @@ describe('nav-menu', () => {
     expect(wrapper.find('#menu-collapse').classes()).toContain('show')
   })
 
+  it('fetches the invite dialog ahead only for a menu that offers it', async () => {
+    const inviter = chromeFactory({ person: { ...STORE_USER, permissions: 'box_tracking,invite_users' } })
+    wrapper = await inviter.mount(navMenu)
+    await vi.waitFor(() => expect(inviter.prefetched).toEqual(['inviteAdminUser']))
+    wrapper.unmount()
+    const store = chromeFactory({ person: STORE_USER })
+    wrapper = await store.mount(navMenu)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(store.prefetched).toEqual([])
+  })
+
   it('shows "Return to Account" for an administrator signed in as another user', async () => {
     const f = chromeFactory({ person: { ...STORE_USER, loggedInAsAdmin: true } })
     wrapper = await f.mount(navMenu)
