@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/startup/directives'
+import './messageBox.css'
 
 /**
  * Modal message boxes. The box library is loaded on first use, so it stays off the sign-in route.
@@ -84,6 +85,7 @@ export const messageBox: MessageBox = async (
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length
     ? result.isConfirmed

@@ -225,6 +225,16 @@ export function serverErrorText(bodyJSON: unknown): string {
   return (texts.length ? texts : flattenTexts(bodyJSON.error)).join(' ')
 }
 
+/**
+ * The server's reason for refusing a shipment, when it gave one: an answer that a retry cannot
+ * change. Sign-in, time-outs and rate limits are left to the request's usual report.
+ */
+export function refusalReason(response: SubmissionResponse): string {
+  const { status } = response
+  if (status < 400 || status >= 500 || status === 401 || status === 408 || status === 429) return ''
+  return serverErrorText(response.bodyJSON)
+}
+
 export function submissionOutcome(response: SubmissionResponse): SubmissionOutcome {
   const json = response.bodyJSON
   if (response.status === 200) {
