@@ -167,6 +167,16 @@ describe('inventory-update-card', () => {
     expect(w.get('[data-test="inventory-update-card-code"]').text()).toBe('#A1234567')
   })
 
+  it.each([
+    [null, 'orange', 'grey'],
+    ['', 'orange', 'grey'],
+    ['0x64', 'orange', 'grey'],
+  ])('takes the fullness %j for no number: the text %s and the icon %s', (value, text, icon) => {
+    const w = show({ box: box(value as never) })
+    expect(w.get('[data-test="inventory-update-card-percent"]').attributes('data-color')).toBe(text)
+    expect(w.get('[data-test="inventory-update-card-icon"]').attributes('data-color')).toBe(icon)
+  })
+
   it('takes the selector choice and hands out a copy of the box with it', async () => {
     const b = box(50)
     const w = show({ box: b })
