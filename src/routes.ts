@@ -6,6 +6,7 @@ import type {
 } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
+import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */
 export interface GuardPerson {
@@ -118,6 +119,13 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
 
 export type Guards = ReturnType<typeof createGuards>
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The dialogs the screen opens, fetched once it is drawn so that they open without the network. */
+    dialogs?: readonly ModalName[]
+  }
+}
+
 const blankRouteComp = () => import('./components/blankRouteComp.vue')
 
 export function createRoutes(guards: Guards, development = __DEVELOPMENT__): RouteRecordRaw[] {
@@ -127,6 +135,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: '/admin/requestLog',
           name: 'admin.request-log',
+          meta: { dialogs: ['requestDetails'] },
           component: () => import('./screens/admin/requestLog.vue'),
           beforeEnter: needPerm('superadmin'),
         },
@@ -154,6 +163,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/tutorial',
       name: 'tutorial',
+      meta: { dialogs: ['videoPlayer'] },
       component: () => import('./screens/tutorial.vue'),
       beforeEnter: needPerm('any'),
     },
@@ -190,12 +200,14 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           // Its own address, so that back and reload return to it.
           path: 'status',
           name: 'weekly-update',
+          meta: { dialogs: ['confirmBoxFullness'] },
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),
         },
         {
           path: 'shipment/:id?',
           name: 'shipment',
+          meta: { dialogs: ['enterCodes'] },
           component: () => import('./screens/shipment.vue'),
         },
         {
@@ -206,6 +218,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: 'open/:view',
           name: 'weekly-update-boxes',
+          meta: { dialogs: ['confirmBoxOpen'] },
           component: () => import('./screens/weeklyUpdateBoxes.vue'),
         },
       ],
@@ -267,6 +280,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/admin/users',
       name: 'admin.users',
+      meta: { dialogs: ['editUser'] },
       component: () => import('./screens/admin/users.vue'),
       beforeEnter: needPerm('box_tracking invite_users admin'),
     },
@@ -279,6 +293,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/distributor/scan-boxes/:shipmentId?',
       name: 'distributor.scan',
+      meta: { dialogs: ['enterDistributorCodes'] },
       component: () => import('./screens/distributor/scan-boxes.vue'),
       beforeEnter: needPerm('distributor'),
     },
