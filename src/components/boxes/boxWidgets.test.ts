@@ -110,12 +110,21 @@ describe('radio-range', () => {
     expect(marks).toEqual(expected)
   })
 
-  it('ignores the value the box already has, even as text', async () => {
-    const w = show(box(25))
-    await w.get('[data-test="radio-range-option-25"]').setValue(true)
-    await flushPromises()
-    expect(w.emitted('input')).toBeUndefined()
-  })
+  it.each([25, '25'])(
+    'ignores the value the box already has (%j), and reports a different step',
+    async (held) => {
+      const b = box(held)
+      const w = show(b)
+      // Fired directly: a checked radio fires no change of its own, so setValue would test nothing.
+      await w.get('[data-test="radio-range-option-25"]').trigger('change')
+      await flushPromises()
+      expect(w.emitted('input')).toBeUndefined()
+      expect(checked(w)).toEqual(['25'])
+      await w.get('[data-test="radio-range-option-50"]').setValue(true)
+      await flushPromises()
+      expect(w.emitted('input')).toEqual([[{ box: b, newPercentFull: '50' }]])
+    },
+  )
 
   it('reports another choice once and shows the box value again until the box changes', async () => {
     const b = box('50')
