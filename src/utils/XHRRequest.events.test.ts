@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nextTick } from 'vue'
 import qs from 'qs'
 import { XHRRequest, type XHREvent, type XHRResponse } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer } from './testing/loopbackServer'
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer'
 
 let server: LoopbackServer
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { usersFactory, type FactoryOptions } from '@/components/users/usersTestFactory'
+import { usersFactory, type FactoryOptions } from '@/testing/users'
 import users from './users.vue'
 
 const sel = (name: string) => `[data-test="${name}"]`
@@ -197,7 +197,7 @@ describe('row actions', () => {
     const dialog = f.dialogs[0]
     expect(dialog.name).toBe('editUser')
     const shown = dialog.opts.user as Record<string, unknown>
-    dialog.handlers.save({}, { permissions: ['trv_admin'], store_id: 201, division: 'Western' })
+    dialog.fire('save', {}, { permissions: ['trv_admin'], store_id: 201, division: 'Western' })
     expect(shown).toMatchObject({ permissions_string: 'trv_admin', store_id: 201, division: 'Western' })
     expect(f.requests).toHaveLength(1)
   })
