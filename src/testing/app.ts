@@ -62,10 +62,7 @@ export const modalFrameStub = defineComponent({
 const blank = defineComponent({ render: () => h('div', { 'data-test': 'elsewhere' }) })
 
 /** The app's route table with every screen blank unless the test names it. */
-function appRoutes(
-  records: RouteRecordRaw[],
-  screens: Record<string, Component>,
-): RouteRecordRaw[] {
+function appRoutes(records: RouteRecordRaw[], screens: Record<string, Component>): RouteRecordRaw[] {
   return records.map((r) => {
     const named = typeof r.name === 'string' ? screens[r.name] : undefined
     const copy = { ...r } as RouteRecordRaw & { component?: unknown; children?: RouteRecordRaw[] }
@@ -95,14 +92,15 @@ export function createTestApp(opts: TestAppOptions = {}) {
   }
   const routes = [
     ...(opts.extraRoutes ?? []),
-    ...appRoutes(createRoutes(createGuards(store, guardServices), true), opts.screens ?? {}),
+    ...appRoutes(createRoutes(createGuards(store, guardServices)), opts.screens ?? {}),
   ]
   const router = createRouter({ history: createMemoryHistory(), routes } as RouterOptions)
 
   const recorded = recordRequests({ copyBodies: opts.copyBodies })
   // Modules that send without a component (the data mixin, the store's actions) are recorded too.
   vi.spyOn(XHRRequest, 'send').mockImplementation(
-    (method, path, body) => recorded.xhrRequest.send(method, path, body ?? undefined) as never,
+    (method, path, body) =>
+      recorded.xhrRequest.send(method, path, (body ?? undefined) as Record<string, unknown>) as never,
   )
   const { modalService, dialogs, prefetched } = recordDialogs()
   const messageBox = scriptedMessageBox(opts.messageBoxAnswer)

@@ -23,7 +23,7 @@ export function peripheryFactory(screen: Component, path: string, opts: Peripher
       username: 'store',
       permissions: opts.isAdminLevel ? 'trv_admin,box_tracking' : 'box_tracking',
       division: opts.myDivision,
-      stores: opts.myStore ? [opts.myStore as never] : undefined,
+      stores: opts.myStore ? [opts.myStore] : undefined,
       ...opts.userData,
     },
     extraRoutes: [{ path, name: 'screen', component: screen, props: opts.routeProps ?? true }],

@@ -2,14 +2,27 @@
 // the device's state, with the actions that would reach the server recorded instead.
 import { vi } from 'vitest'
 import { createStore, type ActionHandler, type Module, type Store } from 'vuex'
-import auth, { type Person } from '@/store/modules/auth'
+import auth from '@/store/modules/auth'
 import global, { type WarehouseShipmentTree } from '@/store/modules/global'
 import router from '@/store/modules/router'
 import dbModule from '@/store/modules/db'
 import db from '@/utils/db'
 import type { RootState } from '@/store'
 
-export type TestPerson = Partial<Person> & { id?: number }
+/** A person record as the server sends it, with the fields the screens read. */
+export interface TestPerson {
+  id?: number
+  username?: string
+  userType?: string
+  permissions?: string
+  canOpenBoxes?: number | boolean
+  division?: string
+  stores?: Record<string, unknown>[]
+  messages?: { footer?: string }
+  custom_home?: unknown
+  loggedInAsAdmin?: boolean
+  [field: string]: unknown
+}
 
 export interface StoreSeed {
   /** The signed-in person; none (or null) leaves nobody signed in. */
@@ -42,7 +55,11 @@ export function setPerson(store: Store<RootState>, person: TestPerson | null): v
 }
 
 export function testStore(seed: StoreSeed = {}) {
-  const logout = vi.fn(() => Promise.resolve())
+  // Signs out here only, as a successful sign-out does.
+  const logout = vi.fn((): Promise<void> => {
+    setPerson(store, null)
+    return Promise.resolve()
+  })
   const check = vi.fn((): Promise<unknown> => Promise.resolve(store.state.auth.userId))
   const tourCompleted = vi.fn((_name: string) => Promise.resolve())
   const authModule: Module<unknown, unknown> = {

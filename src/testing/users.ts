@@ -18,7 +18,7 @@ export function usersFactory(opts: UsersOptions = {}) {
       id: 4,
       username: 'manager',
       permissions: (opts.permissions ?? ['trv_admin']).join(','),
-      stores: [myStore as never],
+      stores: [myStore],
     },
     isApp: opts.isApp,
     sanitizer: 'real',

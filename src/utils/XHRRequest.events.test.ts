@@ -285,6 +285,7 @@ describe('promise adapters', () => {
     const c = failed.catch(() => {
       throw new Error('worse')
     })
+    await new Promise((resolve) => failed.on('done', resolve))
     expect(await outcomeOf(c)).toEqual({ state: 'rejected', reason: new Error('worse') })
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { usersFactory, type FactoryOptions } from '@/testing/users'
+import { usersFactory, type UsersOptions } from '@/testing/users'
 import users from './users.vue'
 
 const sel = (name: string) => `[data-test="${name}"]`
@@ -19,7 +19,7 @@ const account = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function openScreen(opts: FactoryOptions = {}, items = [account()], totalRows = 45) {
+async function openScreen(opts: UsersOptions = {}, items = [account()], totalRows = 45) {
   const f = usersFactory(opts)
   const w = await f.mount(users)
   await f.pending('/auth/users').answer({ status: 200, bodyJSON: { totalRows, items } })
