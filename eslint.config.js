@@ -37,7 +37,7 @@ export default [
   },
   {
     // Test fixtures build their own markup.
-    files: ['**/*.test.ts', '**/*TestFactory.ts', 'tests/**/*.ts'],
+    files: ['**/*.test.ts', 'src/testing/**/*.ts', 'tests/**/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]

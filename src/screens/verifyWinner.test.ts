@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { BTable } from 'bootstrap-vue-next/components/BTable'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { winnersFactory } from './winnersTestFactory'
+import { winnersFactory } from '@/testing/winners'
 import type { Prize } from './prizeVerification'
 
 const PRIZES: Prize[] = [
