@@ -114,6 +114,19 @@ describe('box code log', () => {
     ])
   })
 
+  it('a new page size keeps the page and loads once', async () => {
+    const f = await shown()
+    await byTest('page-next').trigger('click')
+    await byTest('filter-itemsPerPage').setValue('20')
+    // Longer than the page control takes to react to a new page size.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const loads = f.requests.filter((r) => r.path === LOG).map((r) => [r.body?.page, r.body?.itemsPerPage])
+    expect(loads.slice(1)).toEqual([
+      [2, 100],
+      [2, 20],
+    ])
+  })
+
   it('sorts on the server: a header click sets the sort of the query', async () => {
     const f = await shown()
     await byTest('head-Code').trigger('click')

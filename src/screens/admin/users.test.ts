@@ -153,6 +153,18 @@ describe('row actions', () => {
     expect(f.requests.filter((r) => r.path === '/auth/users')).toHaveLength(2)
   })
 
+  it('the row menu closes on a click elsewhere on the screen', async () => {
+    const { w } = await openScreen({ permissions: ['superadmin'] })
+    const shown = (name: string) => w.find(sel(name)).exists() && w.get(sel(name)).isVisible()
+    await w.get(sel('user-edit-menu')).trigger('click')
+    await vi.waitFor(() => expect(shown('user-reset-login')).toBe(true))
+    // A press and a click outside the menu, as a pointer gives them.
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await vi.waitFor(() => expect(shown('user-reset-login')).toBe(false))
+    expect(w.get(sel('user-edit-menu')).attributes('aria-expanded')).not.toBe('true')
+  })
+
   it('a failed reset shows the server errors as text', async () => {
     const { f, w } = await openScreen({ permissions: ['superadmin'] })
     await w.get(sel('user-edit-menu')).trigger('click')
