@@ -85,9 +85,9 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/setup/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['src/utils/testing/dates.ts'],
+      setupFiles: ['src/testing/dates.ts'],
     },
   }
 })

@@ -9,12 +9,14 @@ import { resolve } from 'node:path'
 import type { ServerConfig } from './config.ts'
 import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
+import { registerHostile } from './hostile.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerBoxes } from './routes/boxes.ts'
 import { registerCodeLog } from './routes/codeLog.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerIssues } from './routes/issues.ts'
+import { registerLowLevelPrizes } from './routes/lowLevelPrizes.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerReports } from './routes/reports.ts'
 import { registerPrizeExtras } from './routes/prizeExtras.ts'
@@ -46,6 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   })
 
   if (config.testMode) registerTestControl(app, ctx)
+  registerHostile(app, ctx)
   registerAuth(app, ctx)
   registerStores(app, ctx)
   registerTutorials(app, ctx)
@@ -57,6 +60,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTransfers(app, ctx)
   registerReports(app, ctx)
   registerPrizeExtras(app, ctx)
+  registerLowLevelPrizes(app, ctx)
   registerShipmentPlans(app, ctx)
   registerIssues(app, ctx)
   registerUsers(app, ctx)

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createStore } from 'vuex'
 import App from './App.vue'
+import { AjaxResource } from './utils/AjaxResource'
 import { usePlatform } from './platform'
 import { FakePlatform } from './platform/fake'
 import modalService from './utils/ModalService'
@@ -177,6 +178,12 @@ describe('root screen', () => {
       mounted = undefined
       host.remove()
     }
+  })
+
+  it('gives every resource request credentials', () => {
+    AjaxResource.defaultXhrFields = {}
+    make()
+    expect(AjaxResource.defaultXhrFields).toEqual({ withCredentials: true })
   })
 
   it('keeps one route class on the body', async () => {

@@ -7,6 +7,7 @@ import type {
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
 import login from './screens/login.vue'
+import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */
 export interface GuardPerson {
@@ -119,6 +120,13 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
 
 export type Guards = ReturnType<typeof createGuards>
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The dialogs the screen opens, fetched once it is drawn so that they open without the network. */
+    dialogs?: readonly ModalName[]
+  }
+}
+
 const blankRouteComp = () => import('./components/blankRouteComp.vue')
 
 export function createRoutes(guards: Guards, development = __DEVELOPMENT__): RouteRecordRaw[] {
@@ -128,6 +136,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: '/admin/requestLog',
           name: 'admin.request-log',
+          meta: { dialogs: ['requestDetails'] },
           component: () => import('./screens/admin/requestLog.vue'),
           beforeEnter: needPerm('superadmin'),
         },
@@ -155,6 +164,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/tutorial',
       name: 'tutorial',
+      meta: { dialogs: ['videoPlayer'] },
       component: () => import('./screens/tutorial.vue'),
       beforeEnter: needPerm('any'),
     },
@@ -191,12 +201,14 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           // Its own address, so that back and reload return to it.
           path: 'status',
           name: 'weekly-update',
+          meta: { dialogs: ['confirmBoxFullness'] },
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),
         },
         {
           path: 'shipment/:id?',
           name: 'shipment',
+          meta: { dialogs: ['enterCodes'] },
           component: () => import('./screens/shipment.vue'),
         },
         {
@@ -207,6 +219,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: 'open/:view',
           name: 'weekly-update-boxes',
+          meta: { dialogs: ['confirmBoxOpen'] },
           component: () => import('./screens/weeklyUpdateBoxes.vue'),
         },
       ],
@@ -268,6 +281,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/admin/users',
       name: 'admin.users',
+      meta: { dialogs: ['editUser'] },
       component: () => import('./screens/admin/users.vue'),
       beforeEnter: needPerm('box_tracking invite_users admin'),
     },
@@ -280,6 +294,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/distributor/scan-boxes/:shipmentId?',
       name: 'distributor.scan',
+      meta: { dialogs: ['enterDistributorCodes'] },
       component: () => import('./screens/distributor/scan-boxes.vue'),
       beforeEnter: needPerm('distributor'),
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { chromeFactory, flush, type TestPerson } from './chromeTestFactory'
+import { chromeFactory, flush, type TestPerson } from '@/testing/chrome'
 import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
@@ -139,6 +139,17 @@ describe('nav-menu', () => {
     expect(wrapper.find('#menu-collapse').classes()).toContain('show')
   })
 
+  it('fetches the invite dialog ahead only for a menu that offers it', async () => {
+    const inviter = chromeFactory({ person: { ...STORE_USER, permissions: 'box_tracking,invite_users' } })
+    wrapper = await inviter.mount(navMenu)
+    await vi.waitFor(() => expect(inviter.prefetched).toEqual(['inviteAdminUser']))
+    wrapper.unmount()
+    const store = chromeFactory({ person: STORE_USER })
+    wrapper = await store.mount(navMenu)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(store.prefetched).toEqual([])
+  })
+
   it('shows "Return to Account" for an administrator signed in as another user', async () => {
     const f = chromeFactory({ person: { ...STORE_USER, loggedInAsAdmin: true } })
     wrapper = await f.mount(navMenu)
@@ -246,6 +257,21 @@ describe('offline-message', () => {
     await nextTick()
     expect(f.store.getters['global/offline']).toBe(false)
     expect(wrapper.find('[data-test="offline-message"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a store user', STORE_USER, 'You are offline. Changes cannot be sent until the connection returns.'],
+    [
+      'a distributor, whose submissions are queued,',
+      DISTRIBUTOR,
+      'You are offline. Submitted shipments are kept on this device until the connection returns.',
+    ],
+  ])('tells %s only what the app does offline', async (_who, person, text) => {
+    const f = chromeFactory({ person })
+    wrapper = await f.mount(offlineMessage)
+    f.store.commit('global/SET_OFFLINE', true)
+    await nextTick()
+    expect(wrapper.get('[data-test="offline-message"]').text()).toBe(text)
   })
 
   it('stops listening when it is gone', async () => {

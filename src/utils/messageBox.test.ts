@@ -54,6 +54,21 @@ describe('messageBox', () => {
     await close(pending)
   })
 
+  it('keeps the line breaks of a text body, and only of a text body', async () => {
+    const text = messageBox('Failed', 'First\nSecond', 'error')
+    const textBody = (await opened()).querySelector('.swal2-html-container')!
+    expect(textBody.textContent).toBe('First\nSecond')
+    expect(textBody.classList).toContain('message-box-text')
+    await close(text)
+    document.body.innerHTML = ''
+    sanitize.mockResolvedValueOnce('<b>Box</b>')
+    const markup = messageBox({ title: 'Box', html: '<b>Box</b>' })
+    expect((await opened()).querySelector('.swal2-html-container')!.classList).not.toContain(
+      'message-box-text',
+    )
+    await close(markup)
+  })
+
   it('shows a title given in the options record as text', async () => {
     const pending = messageBox({ title: '<b>Box</b> refused', text: 'x', icon: 'warning' })
     const p = await opened()

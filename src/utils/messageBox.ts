@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/startup/directives'
+import './messageBox.css'
 
 /**
  * Modal message boxes. The box library is loaded on first use, so it stays off the sign-in route.
@@ -50,6 +51,14 @@ async function bodyOf(o: MessageBoxOptions): Promise<{ text: string } | { html: 
   return clean === null ? { text: o.html } : { html: clean }
 }
 
+/** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
+export function preloadMessageBox(): Promise<void> {
+  return import('sweetalert2').then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 export const messageBox: MessageBox = async (
   titleOrOptions: string | MessageBoxOptions,
   text?: string,
@@ -76,6 +85,7 @@ export const messageBox: MessageBox = async (
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length
     ? result.isConfirmed

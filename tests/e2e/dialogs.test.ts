@@ -114,3 +114,43 @@ test('inventory status keeps its own address through back, browser back and a re
   await back(page)
   await expect.poll(() => routePath(page)).toBe('/')
 })
+
+test.describe('a cut network', () => {
+  test.afterEach(async ({ page }) => {
+    await page.context().setOffline(false)
+  })
+
+  test('offline after the screen opened, the code entry and the error box still open', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await openNewestShipment(page)
+    await page.waitForLoadState('networkidle')
+    await page.context().setOffline(true)
+    await page.getByTestId('enter-code').click()
+    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+    await page.getByTestId('code-input').fill('R100102A')
+    await page.getByTestId('submit-code').click()
+    await expect(page.locator('.swal2-popup')).toContainText('Error communicating with the server')
+  })
+
+  for (const [what, file] of [
+    ['a dialog', /\/assets\/enterCodes-[^/]*\.js$/],
+    ['the dialog frame', /\/assets\/modal-[^/]*\.js$/],
+  ] as const) {
+    test(`${what} whose file failed to load loads on the next try`, async ({ page }) => {
+      let cut = true
+      await page.route(file, (route) => (cut ? route.abort() : route.continue()))
+      await signIn(page, 'store@quorl.test')
+      await openNewestShipment(page)
+      await page.getByTestId('enter-code').click()
+      await expect(page.getByTestId('enter-code')).toBeEnabled()
+      await expect(page.getByTestId('modal-title')).toHaveCount(0)
+      await expect(page.locator('body')).not.toHaveClass(/modal-open/)
+
+      cut = false
+      await page.getByTestId('enter-code').click()
+      await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+      await page.getByTestId('close-codes').click()
+      await expect(page.getByTestId('modal-title')).toHaveCount(0)
+    })
+  }
+})

@@ -83,6 +83,36 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
   await expect(page.getByTestId('thank-you-error')).toHaveText(['Please name the prize.'])
 })
 
+// A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line;
+// a reason that is itself a list shows as its JSON text.
+for (const [answer, line] of [
+  [{ errors: [] }, '{"errors":[]}'],
+  ['', 'Server error'],
+  [{ errors: { photo: ['File too large', 'Not an image'] } }, '["File too large","Not an image"]'],
+] as const) {
+  test(`a photo refused with ${JSON.stringify(answer)} shows the error icon and ${line}`, async ({
+    page,
+  }) => {
+    await signIn(page, 'store@quorl.test')
+    await page.request.post('/__test/fault', {
+      data: { method: 'POST', path: '/inventory/upload-photo', status: 422, body: answer },
+    })
+    await openRoute(page, '/upload-photo')
+    await page
+      .getByTestId('photo-file')
+      .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+    await page.getByTestId('winner-first-name').fill('Ada')
+    await page.getByTestId('winner-last-initial').fill('L')
+    await page.getByTestId('winner-prize-select').click()
+    await page.getByTestId('winner-prize-select').getByText('$25 Grocery Card').click()
+    await page.getByTestId('photo-continue').click()
+    await expect(page.getByTestId('thank-you-title')).toHaveText('Uh oh!')
+    await expect(page.getByTestId('card-top-icon').locator('i')).toHaveClass(/icon-exclamation-circle/)
+    await expect(page.getByTestId('card-top-icon').locator('i')).not.toHaveClass(/icon-check-circle/)
+    await expect(page.getByTestId('thank-you-error')).toHaveText([line])
+  })
+}
+
 test('anyone signed in downloads a prize form', async ({ page }) => {
   await signIn(page, 'store@quorl.test')
   await openRoute(page, '/prize-forms')
