@@ -9,7 +9,7 @@ import { usePlatform } from './platform'
 import { FakePlatform } from './platform/fake'
 import modalService from './utils/ModalService'
 import toasts from './utils/toasts'
-import { prefetchDeferred } from './startup/deferred'
+import { deferred, prefetchDeferred } from './startup/deferred'
 import { XHRRequest, type XHRResponse } from './utils/XHRRequest'
 
 const swal = vi.hoisted(() => ({ fire: vi.fn(() => Promise.resolve({})) }))
@@ -198,6 +198,22 @@ describe('root screen', () => {
     await router.push('/')
     await flushPromises()
     expect(document.body.className).toBe('modal-open Reset home-route')
+  })
+})
+
+describe('dialog host', () => {
+  it('comes with the first dialog; a dialog it cannot be fetched for is closed, and the next tries again', async () => {
+    const { wrapper } = make()
+    const host = () => wrapper.findComponent({ name: 'ModalServiceComponent' }).exists()
+    expect(host()).toBe(false)
+    const fetchHost = vi.spyOn(deferred, 'dialogHost').mockRejectedValueOnce(new Error('offline'))
+    modalService.create('videoPlayer')
+    await vi.waitFor(() => expect(modalService.getVisibleModals()).toHaveLength(0))
+    expect(host()).toBe(false)
+    modalService.create('videoPlayer')
+    await vi.waitFor(() => expect(host()).toBe(true))
+    expect(modalService.getVisibleModals()).toHaveLength(1)
+    expect(fetchHost).toHaveBeenCalledTimes(2)
   })
 })
 
