@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['node_modules/', 'dist/', 'dist-app/', 'dist-test/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-app/', 'dist-test/', 'dist-app-test/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
