@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { chromeFactory, flush, type TestPerson } from './chromeTestFactory'
+import { chromeFactory, flush, type TestPerson } from '@/testing/chrome'
 import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
@@ -237,6 +237,21 @@ describe('offline-message', () => {
     await nextTick()
     expect(f.store.getters['global/offline']).toBe(false)
     expect(wrapper.find('[data-test="offline-message"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a store user', STORE_USER, 'You are offline. Changes cannot be sent until the connection returns.'],
+    [
+      'a distributor, whose submissions are queued,',
+      DISTRIBUTOR,
+      'You are offline. Submitted shipments are kept on this device until the connection returns.',
+    ],
+  ])('tells %s only what the app does offline', async (_who, person, text) => {
+    const f = chromeFactory({ person })
+    wrapper = await f.mount(offlineMessage)
+    f.store.commit('global/SET_OFFLINE', true)
+    await nextTick()
+    expect(wrapper.get('[data-test="offline-message"]').text()).toBe(text)
   })
 
   it('stops listening when it is gone', async () => {
