@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
-import type { Store, StoreOption, WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
+import type { Store, StoreOption, WarehouseShipmentTree } from '@/store/modules/global'
 import { flattenShipments } from '@/store/modules/global'
 import { readShipments, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
 
