@@ -1,3 +1,5 @@
+import { wholeNumberOf } from '@/utils/numbers'
+
 /** Box code types: 1 customer, 2 employee, 3 POS kit. */
 export type CodeTypeId = 1 | 2 | 3
 export type CodeTypeLabel = 'Customer' | 'Employee' | 'POS' | 'Not Valid'
@@ -46,15 +48,10 @@ export interface ScannableShipment {
 }
 
 /** A quantity as a whole number; 0 when it is not set or not a number. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-  const n = parseInt(String(value ?? ''), 10)
-  return Number.isNaN(n) ? 0 : n
-}
+export const wholeNumber = (value: unknown): number => wholeNumberOf(value) ?? 0
 
-function boundOf(value: unknown): number {
-  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10)
-}
+// A bound that is no number matches no code.
+const boundOf = (value: unknown): number => wholeNumberOf(value) ?? NaN
 
 export function isValidCicNumber(code: string, cicNumbers: string | null | undefined): boolean {
   if (!code || !cicNumbers) return false
