@@ -5,7 +5,7 @@ import global, {
   type WarehouseShipment,
   type WarehouseShipmentTree,
 } from '@/store/modules/global'
-import { fullStorage } from '@/utils/testing/fullStorage'
+import { fullStorage } from '@/testing/fullStorage'
 
 interface Sent {
   method: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localStore } from './storage'
 import { getUserSetting, setUserSetting } from '@/mixins/global'
-import { fullStorage } from './testing/fullStorage'
+import { fullStorage } from '@/testing/fullStorage'
 
 describe('local storage writes', () => {
   let storage = fullStorage()

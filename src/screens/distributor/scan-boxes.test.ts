@@ -7,7 +7,7 @@ import ScanBoxes from './scan-boxes.vue'
 import { NO_CONNECTIVITY_TEXT, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from './scanning'
 import { fileShipment } from '@/store/modules/shipmentCache'
 import type { WarehouseShipment } from '@/store/modules/global'
-import { fullStorage } from '@/utils/testing/fullStorage'
+import { fullStorage } from '@/testing/fullStorage'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 
 interface Record_ {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, nextTick } from 'vue'
 import type { Store } from 'vuex'
 import type { Person } from './auth'
-import { fullStorage } from '@/utils/testing/fullStorage'
+import { fullStorage } from '@/testing/fullStorage'
 
 /** One request as the session store sends it, answered by the test. */
 interface Sent {

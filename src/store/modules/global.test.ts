@@ -7,7 +7,7 @@ import global, {
   type WarehouseShipment,
   type WarehouseShipmentTree,
 } from './global'
-import { fullStorage } from '@/utils/testing/fullStorage'
+import { fullStorage } from '@/testing/fullStorage'
 
 type Root = { global: GlobalState }
 
