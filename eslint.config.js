@@ -10,6 +10,7 @@ export default [
       'dist-app/',
       'dist-test/',
       'dist-test-dev/',
+      'dist-app-test/',
       'test-results/',
       'playwright-report/',
     ],
@@ -33,6 +34,24 @@ export default [
       ],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // A dialog serves several screens: what it shares with them lives with the dialog.
+    files: ['src/components/modals/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', '**/screens/*'],
+              message: 'A dialog imports nothing from a screen; keep the shared type with the dialog.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
