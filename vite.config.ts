@@ -6,7 +6,12 @@ import { fileURLToPath, URL } from 'node:url'
 // Build settings are fixed here, from build variables; nothing reads them at run time.
 const APP_VERSION = '1.0.34'
 
-function contentSecurityPolicy(apiOrigin: string, errorReportDsn: string, videoHost: string): string {
+function contentSecurityPolicy(
+  apiOrigin: string,
+  errorReportDsn: string,
+  videoHost: string,
+  firstLoginVideo: string,
+): string {
   const errorReportOrigin = errorReportDsn ? new URL(errorReportDsn).origin : ''
   const connect = ["'self'", apiOrigin, errorReportOrigin, 'http://localhost:*', 'http://127.0.0.1:*']
   return [
@@ -14,7 +19,7 @@ function contentSecurityPolicy(apiOrigin: string, errorReportDsn: string, videoH
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect.filter(Boolean).join(' ')}`,
-    `frame-src 'self' https://${videoHost}`,
+    `frame-src ${["'self'", `https://${videoHost}`, new URL(firstLoginVideo).origin].join(' ')}`,
     "img-src 'self' data: blob:",
     'font-src *',
     'media-src *',
@@ -39,11 +44,17 @@ export default defineConfig(({ mode }) => {
   // A build against the local stand-in server plays the stand-in's own videos.
   const standIn = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(apiUrl)
   const videoHost = env.VIDEO_HOST ?? (standIn ? new URL(apiUrl).host : 'player.vimeo.com')
+  // The stand-in serves its own first-login video page, over the scheme it speaks.
+  const firstLoginVideo =
+    env.FIRST_LOGIN_VIDEO ??
+    (standIn ? `${apiUrl}/files/videos/first-login.html` : `https://${videoHost}/video/520000001`)
   return {
     base: isApp ? './' : '/',
     plugins: [
       vue(),
-      pageSettings(contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost)),
+      pageSettings(
+        contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost, firstLoginVideo),
+      ),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
@@ -63,6 +74,7 @@ export default defineConfig(({ mode }) => {
       __DEVELOPMENT__: JSON.stringify(env.DEVELOPMENT === '1'),
       __TEST_HOOKS__: JSON.stringify(mode === 'test'),
       __VIDEO_HOST__: JSON.stringify(videoHost),
+      __FIRST_LOGIN_VIDEO__: JSON.stringify(firstLoginVideo),
     },
     build: {
       outDir: isApp ? 'dist-app' : mode === 'test' ? 'dist-test' : 'dist',

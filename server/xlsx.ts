@@ -1,9 +1,7 @@
 import { crc32 } from 'node:zlib'
+import escape from 'lodash-es/escape'
 
 // A one-sheet workbook: a zip of stored (uncompressed) parts, inline strings, no styles.
-
-const xml = (text: string) =>
-  text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string)
 
 function columnName(index: number): string {
   let name = ''
@@ -15,7 +13,7 @@ function columnName(index: number): string {
 function cell(value: unknown, ref: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return `<c r="${ref}"><v>${value}</v></c>`
   const text = value === null || value === undefined ? '' : String(value)
-  return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${xml(text)}</t></is></c>`
+  return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${escape(text)}</t></is></c>`
 }
 
 function sheetXml(rows: unknown[][]): string {
@@ -89,7 +87,7 @@ export function workbook(sheetName: string, rows: unknown[][]): Buffer {
       '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
       '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
       'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
-      `<sheets><sheet name="${xml(sheetName.slice(0, 31))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      `<sheets><sheet name="${escape(sheetName.slice(0, 31))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     'xl/_rels/workbook.xml.rels':
       '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
       '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createStore } from 'vuex'
 import App from './App.vue'
+import { AjaxResource } from './utils/AjaxResource'
 import { usePlatform } from './platform'
 import { FakePlatform } from './platform/fake'
 import modalService from './utils/ModalService'
@@ -16,7 +17,16 @@ vi.mock('sweetalert2', () => ({ default: swal }))
 const screen = (name: string, extra: Record<string, unknown> = {}) =>
   defineComponent({ name, ...extra, render: () => h('div', { 'data-test': `screen-${name}` }, name) })
 
-function factory(options: { ready?: boolean; userId?: number; isApp?: boolean; backAnswer?: unknown } = {}) {
+interface FactoryOptions {
+  ready?: boolean
+  userId?: number
+  isApp?: boolean
+  backAnswer?: unknown
+  showMobileNavBar?: boolean
+  attachTo?: Element
+}
+
+function factory(options: FactoryOptions = {}) {
   const auth = {
     ready: options.ready ?? true,
     userId: options.userId ?? 7,
@@ -31,7 +41,7 @@ function factory(options: { ready?: boolean; userId?: number; isApp?: boolean; b
         getters: {
           ready: (s: typeof auth) => s.ready,
           userId: (s: typeof auth) => s.userId,
-          showMobileNavBar: () => false,
+          showMobileNavBar: () => options.showMobileNavBar ?? false,
         },
         mutations: {
           SET_ROUTE_AFTER_NEXT_LOGIN(s: typeof auth, v: unknown) {
@@ -80,6 +90,7 @@ function factory(options: { ready?: boolean; userId?: number; isApp?: boolean; b
     ],
   })
   const wrapper = mount(App, {
+    attachTo: options.attachTo,
     global: {
       plugins: [store, router],
       stubs: {
@@ -112,6 +123,7 @@ afterEach(() => {
   toasts.clear()
   while (modalService.getVisibleModals().length) modalService.destroy()
   document.body.className = ''
+  document.head.querySelectorAll('script[src]').forEach((s) => s.remove())
   usePlatform('browser')
 })
 
@@ -147,6 +159,30 @@ describe('root screen', () => {
       timeout: 3000,
       position: 'top-right',
     })
+  })
+
+  it.each([
+    ['the phone build', { isApp: true, showMobileNavBar: true }, ['app-env', 'has-mobile-navbar']],
+    ['the browser build', { isApp: false, showMobileNavBar: false }, []],
+  ])('puts the build’s classes on the element with id app in %s', (_b, build, classes) => {
+    const host = document.createElement('div')
+    host.id = 'app'
+    document.body.append(host)
+    try {
+      make({ ...build, attachTo: host })
+      expect([...host.classList].filter((c) => c !== 'app-frame').sort()).toEqual(classes)
+      expect(host.querySelectorAll('.app-env, .has-mobile-navbar')).toHaveLength(0)
+    } finally {
+      mounted?.unmount()
+      mounted = undefined
+      host.remove()
+    }
+  })
+
+  it('gives every resource request credentials', () => {
+    AjaxResource.defaultXhrFields = {}
+    make()
+    expect(AjaxResource.defaultXhrFields).toEqual({ withCredentials: true })
   })
 
   it('keeps one route class on the body', async () => {
@@ -196,12 +232,13 @@ describe('failed requests nobody handled', () => {
     await flushPromises()
     await vi.waitFor(() => expect(swal.fire).toHaveBeenCalledTimes(1))
     const shown = (swal.fire.mock.calls as unknown as [Record<string, unknown>][])[0][0]
-    expect(shown).toEqual({
-      title: 'An error occurred while processing your request',
+    expect(shown).toMatchObject({
+      titleText: 'An error occurred while processing your request',
       text: '<h1>Bad gateway</h1>',
       icon: 'error',
     })
     expect(shown).not.toHaveProperty('html')
+    expect(shown).not.toHaveProperty('title')
   })
 
   it.each([
@@ -279,36 +316,26 @@ describe('back button', () => {
 })
 
 describe('device start', () => {
-  it('records device-ready and appends the bridge script in the phone build', async () => {
+  it('records device-ready and asks the platform to start in the phone build', async () => {
     const fake = new FakePlatform({ deviceReady: 'manual' })
     usePlatform(fake)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const append = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node)
+    const append = vi.spyOn(document.head, 'appendChild')
     const { global } = make({ isApp: true })
-    expect(append).toHaveBeenCalledTimes(1)
-    expect((append.mock.calls[0][0] as HTMLScriptElement).getAttribute('src')).toBe('cordova.js')
+    expect(fake.callsOf('start')).toHaveLength(1)
+    // The root screen names no bridge script: the platform loads what it needs.
+    expect(append).not.toHaveBeenCalled()
     expect(global.deviceReady).toBe(false)
     fake.fireDeviceReady()
     expect(global.deviceReady).toBe(true)
     expect(log.mock.calls[0][0]).toMatch(/^\[app\] /)
   })
 
-  it('leaves a bridge script the page already has', () => {
-    usePlatform(new FakePlatform({ deviceReady: 'manual' }))
-    const present = document.createElement('script')
-    present.type = 'text/plain'
-    present.setAttribute('src', 'cordova.js?v=2')
-    document.head.append(present)
-    const append = vi.spyOn(document.head, 'appendChild')
-    make({ isApp: true })
-    expect(append).not.toHaveBeenCalled()
-    present.remove()
-  })
-
   it('does neither in the browser build', () => {
-    const append = vi.spyOn(document.head, 'appendChild')
+    const fake = new FakePlatform({ deviceReady: 'immediate' })
+    usePlatform(fake)
     const { global } = make({ isApp: false })
-    expect(append).not.toHaveBeenCalled()
+    expect(fake.callsOf('start')).toHaveLength(0)
     expect(global.deviceReady).toBe(false)
   })
 })

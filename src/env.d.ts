@@ -7,6 +7,7 @@ declare const __ERROR_REPORT_DSN__: string
 declare const __DEVELOPMENT__: boolean
 declare const __TEST_HOOKS__: boolean
 declare const __VIDEO_HOST__: string
+declare const __FIRST_LOGIN_VIDEO__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

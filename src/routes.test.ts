@@ -185,9 +185,10 @@ describe('route table', () => {
     expect(setup(null, false).router.hasRoute('admin.request-log')).toBe(false)
   })
 
-  it('reaches weekly-update only by its name', () => {
+  it('gives inventory status an address of its own', () => {
     const { router } = setup()
-    expect(router.resolve({ name: 'weekly-update' }).path).toBe('/box-tracking')
+    expect(router.resolve({ name: 'weekly-update' }).path).toBe('/box-tracking/status')
+    expect(router.resolve('/box-tracking/status').name).toBe('weekly-update')
     expect(router.resolve('/box-tracking').name).toBe('inventory-update')
   })
 
@@ -209,6 +210,8 @@ describe('navigation through the guards', () => {
     [{ permissions: 'box_tracking' }, '/admin/dc-overview', '/'],
     [{ permissions: 'superadmin' }, '/admin/dc-overview', '/admin/dc-overview'],
     [store, '/box-tracking', '/box-tracking/shipment'],
+    [store, '/box-tracking/status', '/box-tracking/status'],
+    [{ permissions: 'box_tracking', canOpenBoxes: 0 }, '/box-tracking/status', '/box-tracking/shipment'],
     [{ permissions: 'box_tracking', canOpenBoxes: 0 }, '/box-tracking', '/box-tracking'],
     [{ permissions: 'box_tracking', redirect: { name: 'remaining-boards' } }, '/', '/enter-remaining-boards'],
     [

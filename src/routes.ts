@@ -5,6 +5,8 @@ import type {
   RouteRecordRaw,
 } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
+import { messageBox } from './utils/messageBox'
+import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */
 export interface GuardPerson {
@@ -33,10 +35,7 @@ export const NOT_AVAILABLE_MESSAGE =
   'Accounting for low level prizes is going to be handled by the promotional company this year.'
 
 export const defaultGuardServices: GuardServices = {
-  async showInfo(message) {
-    const { default: Swal } = await import('sweetalert2')
-    return Swal.fire({ title: '', text: message, icon: 'info' })
-  },
+  showInfo: (message) => messageBox('', message, 'info'),
   reload(address) {
     let top: Window = window
     try {
@@ -120,6 +119,13 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
 
 export type Guards = ReturnType<typeof createGuards>
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The dialogs the screen opens, fetched once it is drawn so that they open without the network. */
+    dialogs?: readonly ModalName[]
+  }
+}
+
 const blankRouteComp = () => import('./components/blankRouteComp.vue')
 
 export function createRoutes(guards: Guards, development = __DEVELOPMENT__): RouteRecordRaw[] {
@@ -129,6 +135,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: '/admin/requestLog',
           name: 'admin.request-log',
+          meta: { dialogs: ['requestDetails'] },
           component: () => import('./screens/admin/requestLog.vue'),
           beforeEnter: needPerm('superadmin'),
         },
@@ -156,6 +163,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/tutorial',
       name: 'tutorial',
+      meta: { dialogs: ['videoPlayer'] },
       component: () => import('./screens/tutorial.vue'),
       beforeEnter: needPerm('any'),
     },
@@ -189,14 +197,17 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
           beforeEnter: allowToOpenCloseBoxes(false),
         },
         {
-          path: '',
+          // Its own address, so that back and reload return to it.
+          path: 'status',
           name: 'weekly-update',
+          meta: { dialogs: ['confirmBoxFullness'] },
           component: () => import('./screens/weeklyUpdate.vue'),
           beforeEnter: allowToOpenCloseBoxes(true),
         },
         {
           path: 'shipment/:id?',
           name: 'shipment',
+          meta: { dialogs: ['enterCodes'] },
           component: () => import('./screens/shipment.vue'),
         },
         {
@@ -207,6 +218,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
         {
           path: 'open/:view',
           name: 'weekly-update-boxes',
+          meta: { dialogs: ['confirmBoxOpen'] },
           component: () => import('./screens/weeklyUpdateBoxes.vue'),
         },
       ],
@@ -268,6 +280,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/admin/users',
       name: 'admin.users',
+      meta: { dialogs: ['editUser'] },
       component: () => import('./screens/admin/users.vue'),
       beforeEnter: needPerm('box_tracking invite_users admin'),
     },
@@ -280,6 +293,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/distributor/scan-boxes/:shipmentId?',
       name: 'distributor.scan',
+      meta: { dialogs: ['enterDistributorCodes'] },
       component: () => import('./screens/distributor/scan-boxes.vue'),
       beforeEnter: needPerm('distributor'),
     },

@@ -42,12 +42,13 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const body = (req.body ?? {}) as Record<string, unknown>
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : ''
     const password = typeof body.password === 'string' ? body.password : ''
+    // Refusals the sign-in screen explains itself are 400, for which the app adds nothing.
     if (!email || !password) {
-      return reply.code(422).send({ errors: { email: ['Enter your e-mail address and password.'] } })
+      return reply.code(400).send({ errors: { email: ['Enter your e-mail address and password.'] } })
     }
     const user = ctx.data.users.find((u) => u.email === email)
     if (!user || !user.active || !verifyPassword(password, user.passwordHash)) {
-      return reply.code(422).send({ errors: ['The e-mail address or password is incorrect.'] })
+      return reply.code(400).send({ errors: ['The e-mail address or password is incorrect.'] })
     }
     if (user.must_reset_password) return { must_reset_password: user.must_reset_password }
     const sessionId = ctx.sessions.create(user.id)

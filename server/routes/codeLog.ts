@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ADMIN_PERMISSIONS, type Context } from '../context.ts'
 import type { SeedData } from '../seed.ts'
 import type { BoxRecord, ShipmentRecord } from '../seed/shipments.ts'
+import escape from 'lodash-es/escape'
 
 /** Administrators who may correct box records. */
 export const BOX_CORRECTORS = ['superadmin', 'trv_admin']
@@ -23,12 +24,6 @@ export const changesOf = (data: SeedData): BoxChange[] => {
   if (!list) changes.set(data, (list = []))
   return list
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  )
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -54,8 +49,8 @@ export function registerCodeLog(app: FastifyInstance, ctx: Context): void {
   const rowOf = (b: BoxRecord): Record<string, unknown> => {
     const s = shipmentOf(b)
     const transfers = [
-      b.transferredFromStore ? `From <b>${escapeHtml(b.transferredFromStore)}</b>` : '',
-      b.transferredToStore ? `To <b>${escapeHtml(b.transferredToStore)}</b>` : '',
+      b.transferredFromStore ? `From <b>${escape(b.transferredFromStore)}</b>` : '',
+      b.transferredToStore ? `To <b>${escape(b.transferredToStore)}</b>` : '',
     ].filter(Boolean)
     return {
       box_id: b.id,

@@ -23,13 +23,14 @@ function cookieOf(res: Awaited<ReturnType<typeof signIn>>): string {
 describe('sign-in and the session', () => {
   it('refuses a wrong password with errors the app lists', async () => {
     const res = await signIn('store@quorl.test', 'wrong')
-    expect(res.statusCode).toBe(422)
+    // 400: the sign-in screen explains the refusal itself.
+    expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ errors: ['The e-mail address or password is incorrect.'] })
   })
 
   it('refuses empty fields with errors by field', async () => {
     const res = await signIn('', '')
-    expect(res.statusCode).toBe(422)
+    expect(res.statusCode).toBe(400)
     expect(res.json().errors.email).toEqual(['Enter your e-mail address and password.'])
   })
 

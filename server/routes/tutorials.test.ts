@@ -81,8 +81,14 @@ describe('set-password', () => {
     [{ password: 'abcdef', password_confirm: 'abcdeg' }, 'password_confirm'],
   ])('refuses a weak or mismatched password %#', async (body, field) => {
     const res = await post({ token: 'reset-token-demo', ...body })
-    expect(res.statusCode).toBe(422)
+    expect(res.statusCode).toBe(400)
     expect(Object.keys(res.json().errors)).toEqual([field])
+  })
+
+  it('refuses to set a password through a link that is not valid', async () => {
+    const res = await post({ token: 'nope', password: 'secret1', password_confirm: 'secret1' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ errors: ['This link is no longer valid.'] })
   })
 
   it('sets a new password with a reset token, which then no longer works', async () => {
@@ -99,7 +105,7 @@ describe('set-password', () => {
       password: 'secret1',
       password_confirm: 'secret1',
     })
-    expect(taken.statusCode).toBe(422)
+    expect(taken.statusCode).toBe(400)
     expect(taken.json().errors.email).toBeDefined()
     const res = await post({
       token: 'activate-token-demo',
@@ -118,7 +124,7 @@ describe('request-password-reset', () => {
 
   it('refuses an address that is not one', async () => {
     const res = await post('abc')
-    expect(res.statusCode).toBe(422)
+    expect(res.statusCode).toBe(400)
     expect(res.json().errors.email).toHaveLength(1)
   })
 

@@ -90,7 +90,8 @@ export function registerTutorials(app: FastifyInstance, ctx: Context): void {
       if (!user) return { valid: false }
       return user.email ? { valid: true, email: user.email } : { valid: true }
     }
-    if (!user) return reply.code(422).send({ errors: ['This link is no longer valid.'] })
+    // The password page and the reset dialog explain their refusals: 400, so the app adds nothing.
+    if (!user) return reply.code(400).send({ errors: ['This link is no longer valid.'] })
 
     const password = text(body.password)
     const confirm = text(body.password_confirm)
@@ -104,7 +105,7 @@ export function registerTutorials(app: FastifyInstance, ctx: Context): void {
       else if (ctx.data.users.some((u) => u !== user && u.email === email))
         errors.email = ['This e-mail address is already in use.']
     }
-    if (Object.keys(errors).length) return reply.code(422).send({ errors })
+    if (Object.keys(errors).length) return reply.code(400).send({ errors })
 
     user.email = email
     user.passwordHash = hashPassword(password)
@@ -120,7 +121,7 @@ export function registerTutorials(app: FastifyInstance, ctx: Context): void {
     const body = (req.body ?? {}) as Record<string, unknown>
     const email = text(body.email).trim().toLowerCase()
     if (!EMAIL.test(email)) {
-      return reply.code(422).send({ errors: { email: ['Enter a valid e-mail address.'] } })
+      return reply.code(400).send({ errors: { email: ['Enter a valid e-mail address.'] } })
     }
     const user = ctx.data.users.find((u) => u.active && u.email === email)
     // The answer is the same whether or not the address is known.

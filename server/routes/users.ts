@@ -3,14 +3,10 @@ import { ADMIN_PERMISSIONS, SESSION_COOKIE, type Context } from '../context.ts'
 import { hashPassword } from '../passwords.ts'
 import type { SeedData, User } from '../seed.ts'
 import { seedRequestLog, type RequestLogSeed } from '../seed/staffUsers.ts'
+import escape from 'lodash-es/escape'
 
 const LISTERS = ['box_tracking', 'invite_users', ...ADMIN_PERMISSIONS]
 const EDITORS = ['trv_admin', 'superadmin']
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
 
 // The request log and sign-in times live beside the data, so a reset starts them anew.
 const logs = new WeakMap<SeedData, RequestLogSeed[]>()
@@ -44,9 +40,7 @@ export function accountRow(ctx: Context, u: User): Record<string, unknown> {
     user_type: u.userType,
     notes: notes.join(', '),
     division: u.division,
-    store_detail: store
-      ? `<b>#${escapeHtml(store.new_store_number)}</b> ${escapeHtml(store.display_name)}`
-      : '',
+    store_detail: store ? `<b>#${escape(store.new_store_number)}</b> ${escape(store.display_name)}` : '',
     store_id: store?.id ?? null,
     permissions_string: u.permissions,
     first_name: u.first_name,
@@ -248,7 +242,7 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
       }
     }
     if (!name) return reply.code(422).send({ error: 'No file was sent.' })
-    return { message: `The file ${escapeHtml(name)} was read; no accounts changed.`, error: '' }
+    return { message: `The file ${escape(name)} was read; no accounts changed.`, error: '' }
   })
 
   app.get('/request-log', async (req, reply) => {

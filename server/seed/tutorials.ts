@@ -6,6 +6,7 @@ export const VIDEO_PAGES: Record<string, string> = {
   'receiving.html': 'Receiving a shipment',
   'open-close.html': 'Opening and closing boxes',
   'photo-upload.html': 'Winner photo upload',
+  'first-login.html': 'How to login for the first time',
 }
 
 export interface TutorialData {

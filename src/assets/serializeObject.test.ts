@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serializeObject, serializePairs } from './serializeObject'
 
 describe('serializePairs', () => {
@@ -45,6 +45,29 @@ describe('serializePairs', () => {
         ['p q', '3'],
       ]),
     ).toEqual({ a: '2', p: { q: '3' } })
+  })
+})
+
+describe('serializePairs and prototype names', () => {
+  it.each([
+    '__proto__[polluted]',
+    'constructor[prototype][polluted]',
+    'a[constructor][prototype][polluted]',
+    'x[prototype]',
+    'constructor',
+    'r[][__proto__]',
+  ])('refuses the field %s, which would lead into a prototype', (name) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const out = serializePairs([
+      ['fine', '1'],
+      [name, 'yes'],
+    ])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(Object.prototype).not.toHaveProperty('polluted')
+    expect(out).toEqual({ fine: '1' })
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`ignoring field "${name}"`))
+    warn.mockRestore()
   })
 })
 

@@ -2,6 +2,9 @@ type Container = Record<string, unknown> | unknown[]
 
 const isIndex = (key: string) => /^\d+$/.test(key)
 
+// Keys that would lead a field out of the result and into an object's prototype.
+const FORBIDDEN_STEPS = new Set(['__proto__', 'constructor', 'prototype'])
+
 /** The form's fields that a submission would send, as name and value, in document order. */
 export function successfulFields(form: HTMLFormElement): [string, string][] {
   const pairs: [string, string][] = []
@@ -64,6 +67,10 @@ export function serializePairs(pairs: readonly [string, string][]): Record<strin
       .trim()
       .split(/\s+/)
     if (!path[0]) continue
+    if (path.some((step) => FORBIDDEN_STEPS.has(step))) {
+      console.warn(`[serializeObject] ignoring field "${name}": it names an object's prototype`)
+      continue
+    }
     result = setAt(result, path, value)
   }
   return result as Record<string, unknown>

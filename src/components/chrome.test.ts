@@ -63,6 +63,23 @@ describe('nav-menu', () => {
     expect(f.router.currentRoute.value.name).toBe('tutorial')
   })
 
+  it.each(['Request Log', 'Prize Verification Codes'])(
+    '"%s", whose route this build leaves out, stays put and throws nothing',
+    async (text) => {
+      const f = chromeFactory({ person: { id: 1, username: 'root', permissions: 'superadmin' } })
+      const failures = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      wrapper = await f.mount(navMenu)
+      await f.router.push('/tutorial')
+      const entry = wrapper.findAll('[data-test="nav-entry"]')[entryTexts(wrapper).indexOf(text)]
+      expect(entry.attributes('href')).toBe('#')
+      await entry.trigger('click')
+      await flush()
+      expect(f.router.currentRoute.value.name).toBe('tutorial')
+      expect([...failures.mock.calls, ...warnings.mock.calls]).toEqual([])
+    },
+  )
+
   it('keeps the list closed in the header and open on the home screen', async () => {
     const f = chromeFactory({ person: STORE_USER })
     wrapper = await f.mount(navMenu)
@@ -100,6 +117,17 @@ describe('nav-menu', () => {
     await nextTick()
     await nextTick()
     expect(wrapper.find('#menu-collapse').classes()).toContain('show')
+  })
+
+  it('fetches the invite dialog ahead only for a menu that offers it', async () => {
+    const inviter = chromeFactory({ person: { ...STORE_USER, permissions: 'box_tracking,invite_users' } })
+    wrapper = await inviter.mount(navMenu)
+    await vi.waitFor(() => expect(inviter.prefetched).toEqual(['inviteAdminUser']))
+    wrapper.unmount()
+    const store = chromeFactory({ person: STORE_USER })
+    wrapper = await store.mount(navMenu)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(store.prefetched).toEqual([])
   })
 
   it('shows "Return to Account" for an administrator signed in as another user', async () => {

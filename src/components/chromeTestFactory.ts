@@ -159,7 +159,12 @@ export function chromeFactory(opts: FactoryOptions = {}) {
     handlers: Record<string, (() => unknown)[]>
   }
   const dialogs: Created[] = []
+  const prefetched: string[] = []
   const modalService = {
+    prefetch(names: readonly string[]) {
+      prefetched.push(...names)
+      return Promise.resolve()
+    },
     create(name: string, o?: Record<string, unknown>) {
       const d: Created = { name, opts: o, handlers: {} }
       dialogs.push(d)
@@ -232,6 +237,7 @@ export function chromeFactory(opts: FactoryOptions = {}) {
     router,
     requests,
     dialogs,
+    prefetched,
     sanitized,
     messageBox,
     toasts,

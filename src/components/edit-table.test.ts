@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, type Directive } from 'vue'
 import editTable from './edit-table.vue'
+import { overviewHeading } from './reports/reportTables'
 import { columnChoices, filterRows, labelOf, startCase, type EditTableField, type Row } from './editTableRows'
 
 describe('column helpers', () => {
@@ -12,6 +13,16 @@ describe('column helpers', () => {
     ['id', 'Id'],
   ])('start case of %s is %s', (key, label) => {
     expect(startCase(key)).toBe(label)
+  })
+
+  it.each([
+    ['tickets1sent', 'Tickets 1 Sent'],
+    ['a1B', 'A 1 B'],
+    ['boxes_opened', 'Boxes Opened'],
+    ['POS-kits', 'POS Kits'],
+  ])('the edit table and the report tables head %s alike: %s', (key, heading) => {
+    expect(labelOf({ key })).toBe(heading)
+    expect(overviewHeading(key)).toBe(heading)
   })
 
   it('takes a given label, even an empty one', () => {

@@ -1,3 +1,5 @@
+import startCase from 'lodash-es/startCase'
+
 /** One column of `edit-table`. Other keys (such as `sortable`) go to the kit's table as they are. */
 export interface EditTableField {
   key: string
@@ -16,15 +18,11 @@ export interface EditTableField {
 export type Row = Record<string, unknown>
 export type Filters = Record<string, unknown>
 
-/** Words split at non-alphanumerics and at small-to-capital changes, each capitalised. */
-export function startCase(key: string): string {
-  return key
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .split(/[^A-Za-z0-9]+/)
-    .filter(Boolean)
-    .map((w) => w[0].toUpperCase() + w.slice(1))
-    .join(' ')
-}
+/**
+ * The one start case of every table's titles: words at characters other than letters and
+ * digits, at small-to-capital changes and between letters and digits, each with a capital first.
+ */
+export { startCase }
 
 export const labelOf = (f: EditTableField): string => (f.label === undefined ? startCase(f.key) : f.label)
 

@@ -64,6 +64,9 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
   })
 }
 
+// Requests a test left unanswered; each ends after the test, as a real request would.
+let unanswered: (() => void)[] = []
+
 function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
   const store = storeWith(queue, o)
   setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
@@ -77,14 +80,18 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
           return req
         },
       }
-      sent.push({
-        body,
-        answer: (r) => {
-          // The bar must leave failures to the root screen's report.
-          const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
-          expect(result).not.toBe(false)
-        },
+      let answered = false
+      const answer = (r: Response) => {
+        answered = true
+        // The bar must leave failures to the root screen's report.
+        const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
+        handlers.done?.({}, r)
+        expect(result).not.toBe(false)
+      }
+      unanswered.push(() => {
+        if (!answered) answer({ status: 0 })
       })
+      sent.push({ body, answer })
       return req
     }),
   }
@@ -116,6 +123,8 @@ const pending = (id: number): Queued => ({
 })
 
 afterEach(() => {
+  unanswered.forEach((end) => end())
+  unanswered = []
   setErrorReportClient(null)
   vi.restoreAllMocks()
 })

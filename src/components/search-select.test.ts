@@ -243,6 +243,28 @@ describe('search-select', () => {
     expect(wrapper!.findAll('.multiselect__tag').map((t) => t.text())).toEqual(['Two'])
   })
 
+  it.each([
+    ['alone', false],
+    ['among several', true],
+  ])('keeps a value typed freely when drawn anew (%s)', async (_name, multiple) => {
+    const value = multiple ? ['B', 'Typed prize'] : 'Typed prize'
+    mountIt({ options: ['A', 'B'], placeholder: 'Pick', tags: true, multiple, value })
+    await nextTick()
+    vi.advanceTimersByTime(250)
+    await nextTick()
+    expect(inputs()).toEqual([])
+    const shown = multiple
+      ? wrapper!.findAll('.multiselect__tag').map((t) => t.text())
+      : [wrapper!.find('.multiselect__single').text()]
+    expect(shown).toEqual(multiple ? ['B', 'Typed prize'] : ['Typed prize'])
+  })
+
+  it('still replaces an unknown value when free entry is off', async () => {
+    mountIt({ options: ['A', 'B'], placeholder: 'Pick', value: 'Gone' })
+    vi.advanceTimersByTime(250)
+    expect(inputs()).toEqual([''])
+  })
+
   it('ties its search box to its list and to a name of its own', async () => {
     mountIt({ options: ['A', 'B'], placeholder: 'Store', name: 'Store' })
     await nextTick()

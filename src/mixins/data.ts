@@ -72,13 +72,15 @@ export function loadWarehouseShipments(
   store: VuexStore<unknown>,
 ): WarehouseShipmentTree | null | Promise<WarehouseShipmentTree | null> {
   if (!store.getters['auth/hasDistributorPermission']) return null
-  const stored = readShipments()
   store.commit('global/SET_APP_LOADING', true)
   const settle = (value: WarehouseShipmentTree | null) => {
     store.commit('global/SET_APP_LOADING', false)
     return value
   }
+  // The device's tree is read when the answer is in, never before the request: a shipment that
+  // the bar or the scan screen filed meanwhile must not go back to what it was.
   const fallBack = () => {
+    const stored = readShipments()
     setShipments(store, stored)
     return settle(stored)
   }
@@ -93,7 +95,7 @@ export function loadWarehouseShipments(
           resolve(fallBack())
           return
         }
-        const onDevice = flattenShipments(stored)
+        const onDevice = flattenShipments(readShipments())
         writeShipments(tree as WarehouseShipmentTree)
         setShipments(store, tree as WarehouseShipmentTree)
         // Saved and queued shipments outlive the refresh, each under its own status.

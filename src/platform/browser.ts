@@ -4,10 +4,12 @@ import type { CameraOptions, NativeStorage, Platform, ScanOptions, ScanResult, S
 
 /** Stands in for the phone shell in a desktop browser, so every native path can be tried there. */
 
-const localStore: NativeStorage = {
-  getItem: async (key) => window.localStorage.getItem(key),
-  setItem: async (key, value) => window.localStorage.setItem(key, value),
-  removeItem: async (key) => window.localStorage.removeItem(key),
+// Session storage, not local storage: what the phone keeps natively (the session id) must not
+// outlive the tab in clear text.
+const tabStore: NativeStorage = {
+  getItem: async (key) => window.sessionStorage.getItem(key),
+  setItem: async (key, value) => window.sessionStorage.setItem(key, value),
+  removeItem: async (key) => window.sessionStorage.removeItem(key),
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -108,6 +110,8 @@ export function createBrowserPlatform(): Platform {
 
   return {
     kind: 'browser',
+    // No bridge to load.
+    start() {},
     onDeviceReady(callback) {
       // No native side to wait for.
       queueMicrotask(callback)
@@ -149,7 +153,7 @@ export function createBrowserPlatform(): Platform {
       if (!answer.ok) throw new Error(`The file could not be read (${answer.status})`)
       return answer.blob()
     },
-    storage: localStore,
+    storage: tabStore,
     toast(message, duration = 'short') {
       toasts.info(message, { timeout: duration === 'long' ? 3500 : 2000 })
       return true

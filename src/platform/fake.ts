@@ -142,6 +142,10 @@ export class FakePlatform implements Platform {
 
   // --- the platform ---
 
+  start(): void {
+    this.record('start', [])
+  }
+
   onDeviceReady(callback: () => void): void {
     this.record('onDeviceReady', [])
     if (this.ready) {

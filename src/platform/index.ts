@@ -4,7 +4,6 @@ import { createPhonePlatform } from './phone'
 import type { Platform } from './types'
 
 export type { Platform } from './types'
-export { bridgeMissing } from './phone'
 
 export type PlatformKind = Platform['kind']
 
@@ -62,6 +61,7 @@ export const platform: Platform = {
   get kind() {
     return active.kind
   },
+  start: () => active.start(),
   onDeviceReady: (callback) => active.onDeviceReady(callback),
   onBackButton: (callback) => active.onBackButton(callback),
   onOnline: (callback) => active.onOnline(callback),

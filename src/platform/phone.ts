@@ -116,6 +116,21 @@ const storage: NativeStorage = {
   },
 }
 
+/** The shell's bridge script, relative to the page. */
+const BRIDGE_SCRIPT = 'cordova.js'
+
+/** Loads the shell's bridge unless the page already has it; without the shell the stand-ins serve. */
+function loadBridge(): void {
+  const present = Array.from(document.head.querySelectorAll('script')).some((s) =>
+    (s.getAttribute('src') ?? '').split('?')[0].endsWith(BRIDGE_SCRIPT),
+  )
+  if (present) return
+  const script = document.createElement('script')
+  script.src = BRIDGE_SCRIPT
+  script.addEventListener('error', () => bridgeMissing())
+  document.head.appendChild(script)
+}
+
 function onDocument(name: string, callback: () => void): () => void {
   document.addEventListener(name, callback, false)
   return () => document.removeEventListener(name, callback, false)
@@ -124,6 +139,7 @@ function onDocument(name: string, callback: () => void): () => void {
 export function createPhonePlatform(): Platform {
   return {
     kind: 'phone',
+    start: loadBridge,
     // The bridge answers late listeners of this event too, so it may be asked at any time.
     onDeviceReady: (callback) => void onDocument('deviceready', callback),
     onBackButton: (callback) => onDocument('backbutton', callback),

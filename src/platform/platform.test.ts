@@ -74,6 +74,7 @@ describe('the browser stand-in', () => {
   afterEach(() => {
     document.body.replaceChildren()
     localStorage.clear()
+    sessionStorage.clear()
     toasts.clear()
   })
 
@@ -96,10 +97,12 @@ describe('the browser stand-in', () => {
     await expect(first).resolves.toMatchObject({ cancelled: true })
   })
 
-  it('keeps native storage in local storage and shows toasts in the page', async () => {
+  it('keeps native storage for the tab only and shows toasts in the page', async () => {
     const browser = createBrowserPlatform()
     await browser.storage.setItem('session_id', 'abcde')
-    expect(localStorage.getItem('session_id')).toBe('abcde')
+    // The session secret must not outlive the tab in clear text.
+    expect(localStorage.getItem('session_id')).toBeNull()
+    expect(sessionStorage.getItem('session_id')).toBe('abcde')
     await expect(browser.storage.getItem('session_id')).resolves.toBe('abcde')
     await browser.storage.removeItem('session_id')
     await expect(browser.storage.getItem('session_id')).resolves.toBeNull()
@@ -166,6 +169,32 @@ describe('the phone implementation', () => {
     expect(ready).toHaveBeenCalledTimes(1)
   })
 
+  it('starts by loading the shell’s bridge script once, unless the page has it', () => {
+    const scripts = () => document.head.querySelectorAll('script[src^="cordova.js"]')
+    try {
+      const phone = createPhonePlatform()
+      phone.start()
+      phone.start()
+      expect(scripts()).toHaveLength(1)
+      expect(scripts()[0].getAttribute('src')).toBe('cordova.js')
+      scripts().forEach((s) => s.remove())
+      const present = document.createElement('script')
+      present.type = 'text/plain'
+      present.setAttribute('src', 'cordova.js?v=2')
+      document.head.append(present)
+      phone.start()
+      expect(scripts()).toHaveLength(1)
+    } finally {
+      scripts().forEach((s) => s.remove())
+    }
+  })
+
+  it('the browser stand-in has no bridge to load', () => {
+    const append = vi.spyOn(document.head, 'appendChild')
+    createBrowserPlatform().start()
+    expect(append).not.toHaveBeenCalled()
+  })
+
   it('without its shell, hands over to the browser stand-ins once the bridge script fails', async () => {
     vi.resetModules()
     const fresh = await import('./phone')
@@ -174,12 +203,16 @@ describe('the phone implementation', () => {
     phone.onDeviceReady(ready)
     await expect(phone.storage.getItem('session_id')).rejects.toThrow('native storage')
 
-    fresh.bridgeMissing()
+    phone.start()
+    const bridge = document.head.querySelector('script[src="cordova.js"]')!
+    bridge.dispatchEvent(new Event('error'))
+    bridge.remove()
     expect(ready).toHaveBeenCalledTimes(1)
     await phone.storage.setItem('session_id', 'abcde')
-    expect(localStorage.getItem('session_id')).toBe('abcde')
+    expect(sessionStorage.getItem('session_id')).toBe('abcde')
+    expect(localStorage.getItem('session_id')).toBeNull()
     await expect(phone.storage.getItem('session_id')).resolves.toBe('abcde')
     expect(phone.scanner).toBeDefined()
-    localStorage.removeItem('session_id')
+    sessionStorage.removeItem('session_id')
   })
 })

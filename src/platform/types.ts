@@ -42,6 +42,8 @@ export interface NativeStorage {
 
 export interface Platform {
   readonly kind: 'phone' | 'browser' | 'fake'
+  /** Brings up the native side, once the page has its screen (the phone loads the shell's bridge). */
+  start(): void
   /** Calls back once the native side is ready (at once where there is no native side). */
   onDeviceReady(callback: () => void): void
   /** Adds a listener; returns a function that removes it. */

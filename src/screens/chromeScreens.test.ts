@@ -268,6 +268,31 @@ describe('resetPassword', () => {
     expect(f.router.currentRoute.value.name).toBe('Reset Password')
   })
 
+  it('checks each token it is opened with, also in the same page', async () => {
+    const f = await open({ status: 200, bodyJSON: { valid: true, email: 'a@b.test' } })
+    await type('reset-password-field', 'abcdef')
+    await f.router.push('/reset-password/second')
+    await flush()
+    expect(f.requests).toHaveLength(2)
+    expect(f.requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/auth/set-password',
+      body: { token: 'second', check: true },
+    })
+    // Nothing of the first opening stays while the second token is checked.
+    expect(wrapper!.find('[data-test="reset-heading"]').exists()).toBe(false)
+    f.requests[1].respond('success', { status: 200, bodyJSON: { valid: true } })
+    await flush()
+    expect(wrapper!.find('[data-test="reset-heading"]').text()).toBe('Activate Account')
+    expect((wrapper!.find('[data-test="reset-password-field"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('leaves the browser’s own validation off, keeping the e-mail keyboard', async () => {
+    await open({ status: 200, bodyJSON: { valid: true } })
+    expect(wrapper!.find('form').attributes('novalidate')).toBeDefined()
+    expect(wrapper!.find('[data-test="reset-email"]').attributes('type')).toBe('email')
+  })
+
   it('stays after success when signing out fails', async () => {
     const f = chromeFactory({ route: '/reset-password/t', logout: () => Promise.reject(false) })
     wrapper = await f.mount(resetPassword)
@@ -318,9 +343,14 @@ describe('requestPasswordReset', () => {
     wrapper = await f.mount(requestPasswordReset, { modal })
     await wrapper.find('[data-test="reset-request-email"]').setValue('a@bc')
     await wrapper.find('[data-test="reset-request-submit"]').trigger('click')
+    f.quillet.helpers.getErrorsAsString.mockReturnValueOnce('No account for <b>e-mail</b>')
     f.requests[0].respond('error', { status: 422 })
     await nextTick()
-    expect(wrapper.find('[data-test="reset-request-error"]').text()).toBe('Refused by the server')
+    // The server's message is markup here, so it goes through the sanitiser.
+    expect(f.sanitized).toContain('No account for <b>e-mail</b>')
+    const box = wrapper.find('[data-test="reset-request-error"]')
+    expect(box.text()).toBe('No account for e-mail')
+    expect(box.find('b').text()).toBe('e-mail')
     expect(f.toasts.error).toHaveBeenCalledWith('Error!')
     expect(modal.trigger).not.toHaveBeenCalled()
     expect((wrapper.find('[data-test="reset-request-email"]').element as HTMLInputElement).value).toBe('a@bc')

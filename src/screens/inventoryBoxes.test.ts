@@ -3,6 +3,7 @@ import {
   boxPath,
   byCode,
   closeBoxQuestion,
+  emptyBoxQuestion,
   findScannedBox,
   isClosed,
   isOpened,
@@ -84,6 +85,15 @@ it('keeps the code as text inside the closing question', () => {
     "This will mark the box 'R100001A' as closed and remove it from this list.<br><br>Continue?",
   )
   expect(closeBoxQuestion('<img src=x onerror=alert(1)>')).not.toContain('<img')
+})
+
+it.each([
+  ['closing', closeBoxQuestion, 'as closed and remove it from this list'],
+  ['emptying', emptyBoxQuestion, 'as empty and remove it from the opened list'],
+])('escapes the code in the %s question with the named entities', (_, question, rest) => {
+  expect(question(`R1&"<x>'`)).toBe(
+    `This will mark the box 'R1&amp;&quot;&lt;x&gt;&#39;' ${rest}.<br><br>Continue?`,
+  )
 })
 
 it('encodes the box id in the path', () => {

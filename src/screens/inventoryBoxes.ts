@@ -1,4 +1,5 @@
 // The store's boxes as the inventory screens sort them, and the codes they send to open one.
+import escape from 'lodash-es/escape'
 
 /** One box held by the signed-in user's store. */
 export interface InventoryBox {
@@ -72,13 +73,11 @@ export function findScannedBox(boxes: InventoryBox[], scanned: string): Inventor
 /** The server's words for a box it has recorded as opened. */
 export const reportsOpened = (body: string): boolean => /Box .+ opened/i.test(body)
 
-const escapeMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 /** The closing question, as markup; the code is text inside it. */
 export const closeBoxQuestion = (code: string): string =>
-  `This will mark the box '${escapeMarkup(code)}' as closed and remove it from this list.<br><br>Continue?`
+  `This will mark the box '${escape(code)}' as closed and remove it from this list.<br><br>Continue?`
 
 export const emptyBoxQuestion = (code: string): string =>
-  `This will mark the box '${escapeMarkup(code)}' as empty and remove it from the opened list.<br><br>Continue?`
+  `This will mark the box '${escape(code)}' as empty and remove it from the opened list.<br><br>Continue?`
 
 export const boxPath = (id: InventoryBox['id']): string => `/inventory/box/${encodeURIComponent(String(id))}`

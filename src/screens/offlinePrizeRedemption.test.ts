@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import offlinePrizeRedemption from './offlinePrizeRedemption.vue'
 import { couponMessageOf } from './offlinePrizeRedemption'
@@ -21,16 +21,24 @@ const settle = async () => {
   await flushPromises()
 }
 
+let screen: ReturnType<typeof prizeScreensFactory>
 async function open(isApp = false) {
   const f = prizeScreensFactory({ isApp })
+  screen = f
   wrapper = await f.mount(offlinePrizeRedemption)
   await settle()
   return f
 }
 const codeInput = () => wrapper!.find('input[name="code"]')
+// On a busy machine the form builder can take longer than one settle to pass a typed code on.
 async function check(code: string) {
+  const sent = screen.requests.length
   await codeInput().setValue(code)
+  await vi.waitFor(() =>
+    expect((wrapper!.vm as unknown as { formValues: { code: string } }).formValues.code).toBe(code),
+  )
   await wrapper!.find('form').trigger('submit')
+  await vi.waitFor(() => expect(screen.requests.length).toBeGreaterThan(sent))
   await settle()
 }
 
@@ -101,7 +109,7 @@ describe('offlinePrizeRedemption', () => {
     expect((codeInput().element as HTMLInputElement).value).toBe('777')
     expect(wrapper!.find('[data-test="check-code"]').attributes('aria-busy')).toBeUndefined()
     await wrapper!.find('form').trigger('submit')
-    await settle()
+    await vi.waitFor(() => expect(f.requests).toHaveLength(2))
     expect(f.pending(PATH).body).toEqual({ code: '777', record: 0 })
   })
 

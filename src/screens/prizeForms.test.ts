@@ -87,4 +87,8 @@ describe('prizeForms', () => {
     expect(wrapper.find('[data-test="prize-form-category"]').exists()).toBe(false)
     expect(wrapper.text()).toBe('Prize Forms / Rules')
   })
+
+  it('opens documents only by link: it holds no in-app viewer of its own', () => {
+    expect(Object.keys(prizeForms.methods ?? {}).sort()).toEqual(['buttonLabel', 'linkOf'])
+  })
 })

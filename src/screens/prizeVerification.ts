@@ -187,11 +187,29 @@ export function paramText(value: unknown): string {
 
 const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== ''
 
+/** The form's required fields, by their data-test names and labels. */
+export type RequiredField = {
+  field: 'first_name' | 'last_name' | 'address' | 'city' | 'state'
+  label: string
+}
+
+const REQUIRED: RequiredField[] = [
+  { field: 'first_name', label: 'First Name' },
+  { field: 'last_name', label: 'Last Name' },
+  { field: 'address', label: 'Address' },
+  { field: 'city', label: 'City' },
+  { field: 'state', label: 'State' },
+]
+
+/** The first required field without a value (spaces alone are none), or none when all are filled. */
+export function missingField(code: PrizeVerificationRequest, withAddress: boolean): RequiredField | null {
+  const fields = withAddress ? REQUIRED : REQUIRED.slice(0, 2)
+  return fields.find((f) => !filled(code[f.field])) ?? null
+}
+
 /** Whether every field the form requires holds a value. */
 export function requiredFilled(code: PrizeVerificationRequest, withAddress: boolean): boolean {
-  const fields: unknown[] = [code.first_name, code.last_name]
-  if (withAddress) fields.push(code.address, code.city, code.state)
-  return fields.every(filled)
+  return missingField(code, withAddress) === null
 }
 
 /** The answer as a result, or null when it is no JSON record. */

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import uploadPhoto from './uploadPhoto.vue'
-import { emptyPhotoForm, photoFormData, photoPrizeOptions, uploadErrors } from './uploadPhoto'
+import { errorResponseToArray } from '@/mixins/global'
+import { emptyPhotoForm, photoFormData, photoPrizeOptions } from './uploadPhoto'
 import { DISMISSED, prizeScreensFactory } from './prizeScreensTestFactory'
 
 type Progress = (e: { loaded: number; total?: number }) => void
@@ -37,7 +38,7 @@ describe('upload helpers', () => {
     ['no answer at all (cancel, network)', { request: { responseText: '' } }, ['Server error']],
     ['nothing', undefined, ['Server error']],
   ])('%s', (_name, failure, expected) => {
-    expect(uploadErrors(failure)).toEqual(expected)
+    expect(errorResponseToArray(failure)).toEqual(expected)
   })
 
   it('groups the photo prizes by type, with values naming type and prize', () => {
@@ -129,6 +130,16 @@ describe('uploadPhoto', () => {
     expect((find('winner-first-name').element as HTMLInputElement).value).toBe('')
   })
 
+  it("shows the picker's text on the control, then the name of the picked file", async () => {
+    await openBrowserForm()
+    const picker = () => find('photo-file-text')
+    expect(picker().text()).toBe('Locate your image file...')
+    const input = find('photo-file').element as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'winner.jpg', { type: 'image/jpeg' })] })
+    await find('photo-file').trigger('change')
+    expect(picker().text()).toBe('winner.jpg')
+  })
+
   it('lists the server errors and goes back to the form with the typed values kept', async () => {
     await openBrowserForm()
     await fill('Grace')
@@ -144,6 +155,46 @@ describe('uploadPhoto', () => {
     expect(vm().gotoPreviousScreen()).toBe(false)
     await flushPromises()
     expect((find('winner-first-name').element as HTMLInputElement).value).toBe('Grace')
+  })
+
+  it('keeps a freely typed prize through a failed upload and the way back to the form', async () => {
+    const f = prizeScreensFactory()
+    wrapper = await f.mount(uploadPhoto)
+    await f.pending('/prize-list/photo-submit').answer({ status: 200, bodyJSON: { Collect: ['Trip'] } })
+    await f.pending('/previous-photo-submissions').answer({ status: 200, bodyJSON: [] })
+    const typeTag = (text: string) =>
+      wrapper!.findComponent({ name: 'vue-multiselect' }).vm.$emit('tag', text)
+    typeTag('My own prize')
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(uploads[0].body.get('prize')).toBe('My own prize')
+    uploads[0].reject({ response: { data: { errors: ['Please name the prize.'] } } })
+    await flushPromises()
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    // The redrawn select reports what it shows 250 ms after it is built.
+    await new Promise((r) => setTimeout(r, 300))
+    await flushPromises()
+    expect(find('winner-prize-select').find('.multiselect__single').text()).toBe('My own prize')
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    expect(uploads[1].body.get('prize')).toBe('My own prize')
+  })
+
+  it.each([
+    ['an empty list with a raw answer', { errors: [] }, '{"errors":[]}', ['{"errors":[]}']],
+    ['an empty list and no raw answer', { errors: [] }, '', ['Server error']],
+    ['an empty object', { errors: {} }, '', ['Server error']],
+  ])('a refusal with %s is a failure with a line', async (_name, data, raw, lines) => {
+    await openBrowserForm()
+    await fill()
+    await find('photo-form').trigger('submit')
+    await flushPromises()
+    uploads[0].reject({ response: { data }, request: { responseText: raw } })
+    await flushPromises()
+    expect(find('thank-you-title').text()).toBe('Uh oh!')
+    expect(find('card-top-icon').find('i').classes()).toContain('icon-exclamation-circle')
+    expect(wrapper!.findAll('[data-test="thank-you-error"]').map((e) => e.text())).toEqual(lines)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-/** Winner photo upload: the prize choices, the multipart body and the failure entries. */
+/** Winner photo upload: the prize choices and the multipart body. */
 
 export type PhotoStep = 'how-photo' | 'take-photo' | 'email-photo' | 'finished'
 
@@ -44,24 +44,4 @@ export function photoFormData(form: PhotoForm, image: Blob | File | null | undef
   data.append('winnerLastInitial', form.winnerLastInitial)
   data.append('prize', form.prize)
   return data
-}
-
-/** What the HTTP client for uploads hands over on failure (no response when cancelled or offline). */
-export interface UploadFailure {
-  response?: { data?: unknown }
-  request?: { responseText?: unknown }
-}
-
-/** The entries the failure panel lists: the answer's errors, else its raw text, else "Server error". */
-export function uploadErrors(failure: unknown): string[] {
-  const f = (failure ?? {}) as UploadFailure
-  const data = f.response?.data
-  if (typeof data === 'object' && data !== null && 'errors' in data) {
-    const errors = (data as { errors: unknown }).errors
-    if (Array.isArray(errors)) return errors.map(String)
-    if (typeof errors === 'object' && errors !== null) return Object.values(errors).map(String)
-    if (typeof errors === 'string' && errors) return [errors]
-  }
-  const raw = f.response ? f.request?.responseText : undefined
-  return typeof raw === 'string' && raw ? [raw] : ['Server error']
 }

@@ -287,6 +287,23 @@ describe('the form', () => {
     expect(byTest('verify').attributes('aria-busy')).toBe('true')
   })
 
+  it.each([
+    ['/verify-winner/10/0', { 'first-name': 'Ada', 'last-name': '   ' }, 'Last Name', 'last-name'],
+    ['/verify-winner/10/0', { 'first-name': ' ', 'last-name': 'L' }, 'First Name', 'first-name'],
+    ['/verify-winner/1000/0', { ...PLAYER, city: '  ' }, 'City', 'city'],
+  ])('on %s says which field holds only spaces and sends nothing', async (path, fields, label, test) => {
+    const f = await opened(path)
+    await fillPlayer(fields)
+    await byTest('verify-form').trigger('submit')
+    expect(f.open('/verify-prize-code')).toHaveLength(0)
+    expect(byTest('verify-missing').text()).toBe(`Please fill in ${label}.`)
+    expect(document.activeElement).toBe(byTest(test).element)
+    await byTest(test).setValue('Filled')
+    await byTest('verify-form').trigger('submit')
+    expect(f.open('/verify-prize-code')).toHaveLength(1)
+    expect(byTest('verify-missing').exists()).toBe(false)
+  })
+
   it('fills a marker from the scanner in the phone build', async () => {
     const fake = usePlatform(new FakePlatform()) as FakePlatform
     const f = await opened('/verify-winner/100/21', { isApp: true })

@@ -210,17 +210,21 @@ describe('opening a scanned box', () => {
     expect(f.open()).toHaveLength(0)
   })
 
-  it('keeps the back button until 50 ms after the scanner returns', async () => {
+  it('keeps the back button until 50 ms after the scanner returns, then goes back to inventory status', async () => {
     vi.useFakeTimers()
-    await opened('1')
+    const f = await opened('1')
     await byTest('scan-open-code').trigger('click')
     expect(vm().gotoPreviousScreen()).toBe(false)
     fake.queueScan({ cancelled: true })
     await flushPromises()
     vi.advanceTimersByTime(49)
     expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect(f.router.currentRoute.value.name).toBe('weekly-update-boxes')
     vi.advanceTimersByTime(1)
-    expect(vm().gotoPreviousScreen()).toBeUndefined()
+    expect(vm().gotoPreviousScreen()).toBe(false)
+    await flushPromises()
+    expect(f.router.currentRoute.value.name).toBe('weekly-update')
     expect(fake.toasts).toEqual([])
   })
 

@@ -7,6 +7,7 @@ import db from '@/utils/db'
 import { messageBox } from '@/utils/messageBox'
 import Quillet from '@/utils/Quillet'
 import modalService from '@/utils/ModalService'
+import { modalFrame } from '@/utils/dialogSupport'
 import Alert from '@/utils/alert'
 import toasts from '@/utils/toasts'
 import { installDirectives } from './directives'
@@ -14,6 +15,13 @@ import { installFilters } from './filters'
 import { requestBaseUrl, requestHandlers } from './requestHandlers'
 import { startErrorReports } from './errorReportClient'
 import LButton, { lButtonDefaults } from './l-button.vue'
+
+declare global {
+  interface Window {
+    /** The service object, also reachable from the page (and its console). */
+    quillet?: typeof Quillet
+  }
+}
 
 /** Everything that must be in place before the first server request leaves. */
 export function installAddons(app: App): void {
@@ -27,11 +35,15 @@ export function installAddons(app: App): void {
   for (const handler of handlers.beforeSend) XHRRequest.on('beforeSend', handler)
   for (const handler of handlers.xhrFields) XHRRequest.on('xhrFields', handler)
 
+  // Writes of the model store pass the state store's db module from here on.
+  db.attachStore(store)
+
   const services = app.config.globalProperties
   services.$db = db
   services.$messageBox = messageBox
   services.$xhrRequest = XHRRequest
   services.$quillet = Quillet
+  window.quillet = Quillet
   services.$modalService = modalService
   services.$alert = Alert.show.bind(Alert)
   services.$toasts = toasts
@@ -49,11 +61,8 @@ export function installAddons(app: App): void {
       return viewer.default
     }),
   )
-  // Dialogs load on demand, and their frame with them.
-  app.component(
-    'modal',
-    defineAsyncComponent(() => import('@/components/modal.vue')),
-  )
+  // Dialogs load on demand, and their frame with them (or ahead, once a screen is drawn).
+  app.component('modal', modalFrame.component)
   lButtonDefaults.spinnerStyle = 'zoom-out'
   app.component('l-button', LButton)
 }

@@ -10,11 +10,25 @@ let purifier: Promise<Purifier> | undefined
 
 // DOMPurify loads with the first element that needs it, not with the start page.
 function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(({ default: DOMPurify }) =>
-    // Where it is unsupported DOMPurify would hand the markup back untouched.
-    DOMPurify.isSupported ? (markup: string) => DOMPurify.sanitize(markup) : () => null,
+  purifier ??= import('dompurify').then(
+    ({ default: DOMPurify }) =>
+      // Where it is unsupported DOMPurify would hand the markup back untouched.
+      DOMPurify.isSupported ? (markup: string) => DOMPurify.sanitize(markup) : () => null,
+    (error: unknown) => {
+      // Not kept: the next element that needs it tries again.
+      purifier = undefined
+      throw error
+    },
   )
   return purifier
+}
+
+/** Fetches the sanitiser ahead of the first markup; a failure is tried again later. */
+export function preloadSanitizer(): Promise<void> {
+  return loadPurifier().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function sanitizeHtml(markup: unknown): Promise<string | null> {

@@ -1,5 +1,6 @@
 import merge from 'lodash-es/merge'
 import { encodeFormBody } from './XHRRequest'
+import { ajaxResourceDefaults } from './ajaxResourceDefaults'
 
 /*
  * A REST resource over its own XMLHttpRequest. It passes none of XHRRequest's handlers: no
@@ -77,7 +78,12 @@ export class AjaxResource {
   }
 
   /** Request fields of every action, read at each call (the root screen turns on credentials). */
-  static defaultXhrFields: Record<string, unknown> = {}
+  static get defaultXhrFields(): Record<string, unknown> {
+    return ajaxResourceDefaults.xhrFields
+  }
+  static set defaultXhrFields(fields: Record<string, unknown>) {
+    ajaxResourceDefaults.xhrFields = fields
+  }
 
   readonly masterURL: string
   readonly callbacks: AjaxHooks

@@ -79,6 +79,36 @@ describe('asyncComputed', () => {
     expect(wrapper.vm.computedStatus('list')).toBe('resolved')
   })
 
+  it.each([
+    ['a plain value', () => 5],
+    [
+      'the same list object',
+      (() => {
+        const same = [1, 2]
+        return () => same
+      })(),
+    ],
+  ])('the status follows every run that returns %s again', async (_c, value) => {
+    const wrapper = mount(
+      defineComponent({
+        data: () => ({ id: 1 }),
+        asyncComputed: {
+          count(): unknown {
+            void this.id
+            return value()
+          },
+        },
+        template: '<div />',
+      }),
+      { global: { plugins } },
+    )
+    await flushPromises()
+    expect(wrapper.vm.computedStatus('count')).toBe('resolved')
+    wrapper.vm.id = 2
+    await flushPromises()
+    expect(wrapper.vm.computedStatus('count')).toBe('resolved')
+  })
+
   it('with preventDuplicates an equal result is not written again', async () => {
     const seen = vi.fn()
     const wrapper = mount(

@@ -76,12 +76,14 @@ function prepare(options: MergedOptions): Record<string, AsyncComputedOptions> |
 
   const computed: NonNullable<ComponentOptions['computed']> = { ...(options.computed ?? {}) }
   for (const [name, entry] of Object.entries(entries)) {
+    // Each run hands back a fresh box: a run that yields the same value as the last must still
+    // reach the watcher, which settles the status it set to loading.
     computed[name + PROMISE_SUFFIX] = function (this: Instance) {
       const meta = metaOf(this, name)
-      if (entry.lazy && !meta.active) return this[name + LAZY_SUFFIX]
+      if (entry.lazy && !meta.active) return { outcome: this[name + LAZY_SUFFIX] }
       meta.status = 'loading'
       entry.watch?.call(this)
-      return entry.get.call(this)
+      return { outcome: entry.get.call(this) }
     }
     if (entry.lazy) {
       computed[name] = {
@@ -120,7 +122,7 @@ function watchValues(vm: Instance, entries: Record<string, AsyncComputedOptions>
     let lastJson: string | undefined
     vm.$watch(
       // Boxed: the framework would report a rejected promise handed back by a watch getter as an error.
-      () => ({ outcome: vm[name + PROMISE_SUFFIX] }),
+      () => vm[name + PROMISE_SUFFIX] as { outcome: unknown },
       ({ outcome }: { outcome: unknown }) => {
         const run = ++runs
         // A plain value counts as a promise already fulfilled with it.

@@ -232,6 +232,57 @@ describe('fetching dialog components', () => {
     await flushPromises()
     expect(error).toHaveBeenCalledWith('[modal] The modal editUser could not be loaded!', expect.any(Error))
   })
+
+  describe('a dialog whose file failed to load', () => {
+    const dialog: Component = defineComponent({
+      name: 'editUser',
+      render: () => h('p', { 'data-test': 'dialog' }, 'drawn'),
+    })
+    const flakyService = () => {
+      const loadFile = vi
+        .fn<() => Promise<{ default: Component }>>()
+        .mockRejectedValueOnce(new Error('network down'))
+        .mockResolvedValue({ default: dialog })
+      return { loadFile, service: new ModalService(() => loadFile) }
+    }
+
+    it('loads on the next use of the same component, as the host keeps it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { loadFile, service } = flakyService()
+      const Held = service._getModalComponent('editUser')
+      const first = mount({ render: () => h('div', [h(Held)]) })
+      await flushPromises()
+      expect(first.find('[data-test="dialog"]').exists()).toBe(false)
+      first.unmount()
+
+      expect(service._getModalComponent('editUser')).toBe(Held)
+      const second = mount({ render: () => h('div', [h(Held)]) })
+      await flushPromises()
+      expect(second.get('[data-test="dialog"]').text()).toBe('drawn')
+      expect(loadFile).toHaveBeenCalledTimes(2)
+    })
+
+    it('leaves the stack, so nothing holds the back button or the page for good', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { service } = flakyService()
+      const modal = service.create('editUser')
+      mount({ render: () => h('div', [h(service._getModalComponent('editUser'), { modal })]) })
+      await flushPromises()
+      expect(service.getVisibleModals()).toEqual([])
+    })
+
+    it('is fetched again by a prefetch, and then drawn without fetching', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { loadFile, service } = flakyService()
+      await service.prefetch(['editUser'])
+      await service.prefetch(['editUser'])
+      expect(loadFile).toHaveBeenCalledTimes(2)
+      const wrapper = mount({ render: () => h('div', [h(service._getModalComponent('editUser'))]) })
+      await nextTick()
+      expect(wrapper.get('[data-test="dialog"]').text()).toBe('drawn')
+      expect(loadFile).toHaveBeenCalledTimes(2)
+    })
+  })
 })
 
 describe('the app-wide service', () => {

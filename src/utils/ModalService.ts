@@ -1,13 +1,5 @@
-import {
-  defineAsyncComponent,
-  defineComponent,
-  markRaw,
-  nextTick,
-  shallowReactive,
-  toRaw,
-  type Component,
-  type ComponentPublicInstance,
-} from 'vue'
+import { markRaw, nextTick, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
+import { retryingComponent, type RetryingComponent } from './retryingComponent'
 
 /** Every dialog the app opens; the name is also the file name in components/modals/. */
 export const MODAL_NAMES = [
@@ -172,18 +164,11 @@ function fileLoaderFor(name: string): ModalFileLoader | undefined {
   return modalFiles[`../components/modals/${name}.vue`]
 }
 
-// Drawn in place of a dialog whose file could not be fetched.
-const MissingModal = markRaw(
-  defineComponent({
-    name: 'MissingModal',
-    inheritAttrs: false,
-    render: () => null,
-  }),
-)
-
 export class ModalService {
   private readonly stack = shallowReactive<ModalInstance[]>([])
   private readonly registry = new Map<string, Component>()
+  /** One on-demand component per dialog name, kept so a failed fetch is tried again on the next use. */
+  private readonly loaders = new Map<string, RetryingComponent>()
   private readonly handlers = new HandlerTable()
   private allowMultiple = true
 
@@ -228,14 +213,15 @@ export class ModalService {
     this.registry.set(component.name, markRaw(component))
   }
 
-  /** The registered component, or an asynchronous one that fetches the dialog's file on first use. */
+  /** The registered component, or one that fetches the dialog's file on first use. */
   _getModalComponent(name: string): Component {
-    const registered = this.registry.get(name)
-    if (registered) return registered
-    return markRaw(
-      defineAsyncComponent({
-        loader: () => this.load(name),
-      }),
+    return this.registry.get(name) ?? this.loaderFor(name).component
+  }
+
+  /** Fetches the files of these dialogs now, so that they open later without the network. */
+  prefetch(names: readonly string[]): Promise<void> {
+    return Promise.all(names.map((name) => !this.registry.has(name) && this.loaderFor(name).fetch())).then(
+      () => undefined,
     )
   }
 
@@ -259,6 +245,22 @@ export class ModalService {
     if (!this.stack.includes(instance)) this.stack.push(instance)
   }
 
+  private loaderFor(name: string): RetryingComponent {
+    let loader = this.loaders.get(name)
+    if (!loader) {
+      loader = retryingComponent(
+        `modal-${name}`,
+        () => this.load(name),
+        (_error, attrs) => {
+          // A dialog that cannot be drawn must not hold the stack (and the back button) for good.
+          if (attrs.modal instanceof ModalInstance) this.destroy(attrs.modal)
+        },
+      )
+      this.loaders.set(name, loader)
+    }
+    return loader
+  }
+
   private async load(name: string): Promise<Component> {
     const registered = this.registry.get(name)
     if (registered) return registered
@@ -270,7 +272,7 @@ export class ModalService {
       return component
     } catch (error) {
       console.error(`[modal] The modal ${name} could not be loaded!`, error)
-      return MissingModal
+      throw error
     }
   }
 }

@@ -269,9 +269,14 @@ describe('promise adapters', () => {
     const p = req.then(() => {
       throw new Error('bad data')
     })
-    req.on('success done', (e: XHREvent) => {
-      log.push(e.name)
+    const done = new Promise((resolve) => {
+      req.on('success done', (e: XHREvent) => {
+        log.push(e.name)
+        if (e.name === 'done') resolve(undefined)
+      })
     })
+    // A loaded machine can take longer than the short settle to answer.
+    await done
     const outcome = await outcomeOf(p)
     expect(outcome).toEqual({ state: 'rejected', reason: new Error('bad data') })
     expect(log).toEqual(['success', 'done'])

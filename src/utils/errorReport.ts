@@ -9,9 +9,21 @@ export interface ErrorReportClient {
 }
 
 let client: ErrorReportClient | null = null
+/** The last user scope set; a check or sign-in may finish before the client has loaded. */
+let user: Record<string, unknown> | null = null
+
+function applyUser(): void {
+  if (!client || !user) return
+  try {
+    client.setUser(user)
+  } catch (e) {
+    console.warn('[errorReport] could not set the user', e)
+  }
+}
 
 export function setErrorReportClient(next: ErrorReportClient | null): void {
   client = next
+  applyUser()
 }
 
 export function errorReportClient(): ErrorReportClient | null {
@@ -35,16 +47,12 @@ const USER_SCOPE_FIELDS = ['id', 'email', 'permissions', 'username', 'division']
 export function setErrorReportUser(
   person: Partial<Record<(typeof USER_SCOPE_FIELDS)[number], unknown>>,
 ): void {
-  if (!client) return
-  const user: Record<string, unknown> = {}
+  const scope: Record<string, unknown> = {}
   for (const field of USER_SCOPE_FIELDS) {
-    if (person[field] !== undefined && person[field] !== null) user[field] = person[field]
+    if (person[field] !== undefined && person[field] !== null) scope[field] = person[field]
   }
-  try {
-    client.setUser(user)
-  } catch (e) {
-    console.warn('[errorReport] could not set the user', e)
-  }
+  user = scope
+  applyUser()
 }
 
 /** Wraps a callback so that an exception it throws is reported, then thrown on. */

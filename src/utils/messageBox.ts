@@ -1,14 +1,20 @@
+import { sanitizeHtml } from '@/startup/directives'
+import './messageBox.css'
+
 /**
  * Modal message boxes. The box library is loaded on first use, so it stays off the sign-in route.
- * Texts are always shown as text: outside content never becomes markup here.
+ * Titles and texts are always shown as text: the library's `title` is markup, so titles go in as
+ * `titleText`. Markup is taken only as `html`, and only after the page's sanitiser has cleaned it.
  */
 export type MessageBoxIcon = 'success' | 'error' | 'warning' | 'info' | 'question'
 
 export interface MessageBoxOptions {
   title?: string
   text?: string
+  /** Markup for the body, in place of `text`; cleaned before it is shown. */
+  html?: string
   icon?: MessageBoxIcon | ''
-  /** Button labels, cancel buttons first and the confirming one last (["No", "Yes"]). */
+  /** Button labels in the order shown: the cancelling one first, the confirming one last (["No", "Yes"]). */
   buttons?: string[]
   confirmButtonText?: string
   cancelButtonText?: string
@@ -38,6 +44,21 @@ export function messageBoxOptions(
   return typeof titleOrOptions === 'string' ? { title: titleOrOptions, text, icon, buttons } : titleOrOptions
 }
 
+/** The box's body: text as text; markup only once cleaned, else shown as text. */
+async function bodyOf(o: MessageBoxOptions): Promise<{ text: string } | { html: string }> {
+  if (o.html === undefined) return { text: o.text ?? '' }
+  const clean = await sanitizeHtml(o.html)
+  return clean === null ? { text: o.html } : { html: clean }
+}
+
+/** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
+export function preloadMessageBox(): Promise<void> {
+  return import('sweetalert2').then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 export const messageBox: MessageBox = async (
   titleOrOptions: string | MessageBoxOptions,
   text?: string,
@@ -45,26 +66,35 @@ export const messageBox: MessageBox = async (
   buttons?: string[],
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
-  const { default: Swal } = await import('sweetalert2')
+  const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
+  // Labels stand in the order given: cancel first, confirming last, a third one between them.
   const labels = o.buttons ?? []
   const confirmLabel = labels.length ? labels[labels.length - 1] : o.confirmButtonText
   const cancelLabel = labels.length > 1 ? labels[0] : o.cancelButtonText
+  const denyLabel = labels.length > 2 ? labels[1] : undefined
   const result = await Swal.fire({
-    title: o.title ?? '',
-    text: o.text ?? '',
+    titleText: o.title ?? '',
+    ...body,
     icon: o.icon || undefined,
     confirmButtonText: confirmLabel ?? 'OK',
     showCancelButton: o.showCancelButton ?? labels.length > 1,
     cancelButtonText: cancelLabel ?? 'Cancel',
+    showDenyButton: denyLabel !== undefined,
+    denyButtonText: denyLabel ?? '',
+    // The library puts the confirming button first unless reversed.
+    reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length
     ? result.isConfirmed
       ? confirmLabel
-      : result.isDismissed
-        ? cancelLabel
-        : undefined
+      : result.isDenied
+        ? denyLabel
+        : result.isDismissed
+          ? cancelLabel
+          : undefined
     : result.value
   return {
     isConfirmed: result.isConfirmed,

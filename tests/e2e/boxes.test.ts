@@ -74,7 +74,7 @@ test('a store user sees the box lists, opens a picked and a scanned box, and clo
     'Are you sure that you wish to open box R100004A?',
   )
   await page.getByTestId('confirm-open-yes').click()
-  await expect.poll(() => routePath(page)).toBe('/box-tracking')
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/status')
   await expect(openCodes(page, 'customer')).toHaveText(['R100001A', 'R100002A', 'R100004A'])
 
   // Scanned, by its open code: opened at once.
@@ -83,7 +83,7 @@ test('a store user sees the box lists, opens a picked and a scanned box, and clo
   await page.getByTestId('scan-open-code').click()
   await expect.poll(() => pendingScans(page)).toBe(1)
   await queueScan(page, { text: 'O100005A' })
-  await expect.poll(() => routePath(page)).toBe('/box-tracking')
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/status')
   await expect(openCodes(page, 'customer')).toHaveText(['R100001A', 'R100002A', 'R100004A', 'R100005A'])
   await expect(page.getByTestId('customer-select')).toHaveText('Select from 3 unopened boxes')
 

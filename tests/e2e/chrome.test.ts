@@ -146,6 +146,11 @@ test('a distributor has no header menu and signs out from the footer', async ({ 
 
   await footer.getByTestId('footer-logout').click()
   await expect(messageBox(page)).toContainText('Are you sure you want log out?')
+  // "No" stands before "Yes", as the question lists them.
+  const [no, yes] = await Promise.all(
+    ['No', 'Yes'].map((name) => messageBox(page).getByRole('button', { name, exact: true }).boundingBox()),
+  )
+  expect(no!.x + no!.width).toBeLessThanOrEqual(yes!.x)
   await messageBox(page).getByRole('button', { name: 'Yes' }).click()
   await expect(page.getByTestId('screen-login')).toBeVisible()
   expect(routePath(page)).toBe('/login')
@@ -253,6 +258,87 @@ test('a tutorial video opens in the viewer and closes by its button only', async
   await expect(page.getByTestId('modal-dialog')).toHaveCount(0)
 })
 
+test('a sign-out answered 401 forgets the offline copy, so a start without the server stays signed out', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await page.request.post('/__test/fault', { data: { method: 'GET', path: '/auth/logout', status: 401 } })
+  await page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: 'Logout' }).click()
+  await messageBox(page).getByRole('button', { name: 'Yes' }).click()
+  await expect(page.getByTestId('screen-login')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('sessionUser'))).toBe('null')
+  // The next start finds no server.
+  await page.route('**/auth/user', (route) => route.abort('connectionreset'))
+  await page.reload()
+  await expect(page.getByTestId('screen-login')).toBeVisible()
+})
+
+test('the first-login video plays from an address that answers', async ({ page }) => {
+  await page.goto('/#/login')
+  await page.getByTestId('login-video').click()
+  const frame = page.getByTestId('modal-dialog').getByTestId('video-frame')
+  await expect(frame).toBeVisible()
+  const address = (await frame.getAttribute('src')) ?? ''
+  // The frame's address speaks the scheme of the server that serves it.
+  const answer = await page.request.get(address)
+  expect(answer.status()).toBe(200)
+  await expect(page.frameLocator('[data-test="video-frame"]').locator('body')).toContainText(
+    'How to login for the first time',
+  )
+})
+
+test.describe('refusals the password screens explain themselves', () => {
+  const shownOnce = async (page: Page) => {
+    await page.waitForTimeout(300)
+    await expect(messageBox(page)).toHaveCount(0)
+  }
+
+  test('a reset request for an address that is not one stays in the dialog', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByTestId('login-forgot').click()
+    await page.getByTestId('reset-request-email').fill('abcd')
+    await page.getByTestId('reset-request-submit').click()
+    await expect(page.getByTestId('reset-request-error')).toHaveText('Enter a valid e-mail address.')
+    await expect(page.getByText('Error!', { exact: true })).toBeVisible()
+    await shownOnce(page)
+  })
+
+  test('the reset dialog shows the server’s message as cleaned markup', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.request.post('/__test/fault', {
+      data: {
+        method: 'POST',
+        path: '/auth/request-password-reset',
+        status: 400,
+        body: { errors: ['No account for this <b>e-mail</b><img src=x onerror="window.__hit=1">'] },
+      },
+    })
+    await page.getByTestId('login-forgot').click()
+    await page.getByTestId('reset-request-email').fill('a@b.test')
+    await page.getByTestId('reset-request-submit').click()
+    const box = page.getByTestId('reset-request-error')
+    await expect(box).toHaveText('No account for this e-mail')
+    await expect(box.locator('b')).toHaveText('e-mail')
+    await expect(box.locator('img[onerror]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
+  test('an activation sends an address the browser would call invalid, and shows the server’s words', async ({
+    page,
+  }) => {
+    await page.goto('/#/reset-password/activate-token-demo')
+    const email = page.getByTestId('reset-email')
+    await expect(email).toHaveAttribute('type', 'email')
+    await email.fill('not-an-address')
+    await page.getByTestId('reset-password-field').fill('newpass')
+    await page.getByTestId('reset-password-confirm').fill('newpass')
+    await page.getByTestId('reset-continue').click()
+    await expect(page.getByTestId('reset-error')).toHaveText('Enter a valid e-mail address.')
+    await expect(email).toHaveValue('not-an-address')
+    await shownOnce(page)
+  })
+})
+
 test('a reset link changes the password, then the user signs in with it', async ({ page }) => {
   await page.goto('/#/reset-password/reset-token-demo')
   await expect(page.getByTestId('reset-heading')).toHaveText('Change Password')
@@ -301,4 +387,6 @@ test('a refused new password shows the server’s words above the kept form', as
   await page.getByTestId('reset-continue').click()
   await expect(page.getByTestId('reset-error')).toContainText('This e-mail address is already in use.')
   await expect(page.getByTestId('reset-email')).toHaveValue('store@quorl.test')
+  await page.waitForTimeout(300)
+  await expect(messageBox(page)).toHaveCount(0)
 })

@@ -83,3 +83,74 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
   await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
 })
+
+test('inventory status keeps its own address through back, browser back and a reload', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  await expect(page.getByTestId('box-table')).toBeVisible()
+  // The receiving screen's back leads to inventory status for a user who opens boxes.
+  await back(page)
+  await expect(page.getByTestId('inventory-title')).toHaveText('Inventory Status')
+  const statusPath = routePath(page)
+  expect(statusPath).not.toBe('/box-tracking')
+
+  await page.getByTestId('closed-link').click()
+  await expect.poll(() => routePath(page)).toMatch(/^\/box-tracking\/open\//)
+  await back(page)
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  await page.getByTestId('closed-link').click()
+  await expect.poll(() => routePath(page)).toMatch(/^\/box-tracking\/open\//)
+  await page.goBack()
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  await page.reload()
+  await expect(page.getByTestId('inventory-title')).toBeVisible()
+  expect(routePath(page)).toBe(statusPath)
+
+  // From inventory status itself, back leaves the area.
+  await back(page)
+  await expect.poll(() => routePath(page)).toBe('/')
+})
+
+test.describe('a cut network', () => {
+  test.afterEach(async ({ page }) => {
+    await page.context().setOffline(false)
+  })
+
+  test('offline after the screen opened, the code entry and the error box still open', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await openNewestShipment(page)
+    await page.waitForLoadState('networkidle')
+    await page.context().setOffline(true)
+    await page.getByTestId('enter-code').click()
+    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+    await page.getByTestId('code-input').fill('R100102A')
+    await page.getByTestId('submit-code').click()
+    await expect(page.locator('.swal2-popup')).toContainText('Error communicating with the server')
+  })
+
+  for (const [what, file] of [
+    ['a dialog', /\/assets\/enterCodes-[^/]*\.js$/],
+    ['the dialog frame', /\/assets\/modal-[^/]*\.js$/],
+  ] as const) {
+    test(`${what} whose file failed to load loads on the next try`, async ({ page }) => {
+      let cut = true
+      await page.route(file, (route) => (cut ? route.abort() : route.continue()))
+      await signIn(page, 'store@quorl.test')
+      await openNewestShipment(page)
+      await page.getByTestId('enter-code').click()
+      await expect(page.getByTestId('enter-code')).toBeEnabled()
+      await expect(page.getByTestId('modal-title')).toHaveCount(0)
+      await expect(page.locator('body')).not.toHaveClass(/modal-open/)
+
+      cut = false
+      await page.getByTestId('enter-code').click()
+      await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+      await page.getByTestId('close-codes').click()
+      await expect(page.getByTestId('modal-title')).toHaveCount(0)
+    })
+  }
+})

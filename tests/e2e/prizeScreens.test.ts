@@ -38,11 +38,14 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
   await openRoute(page, '/upload-photo')
   // The browser build opens on the form with the file picker.
   await expect(page.getByTestId('photo-file')).toBeVisible()
+  await expect(page.getByTestId('photo-file-text')).toHaveText('Locate your image file...')
+  await expect(page.getByText('Locate your image file...')).toBeVisible()
   await expect(page.getByTestId('toggle-photo-uploads')).toBeVisible()
   await page.getByTestId('photo-file').setInputFiles([
     { name: 'first.jpg', mimeType: 'image/jpeg', buffer: JPEG },
     { name: 'second.jpg', mimeType: 'image/jpeg', buffer: JPEG },
   ])
+  await expect(page.getByTestId('photo-file-text')).toHaveText('first.jpg')
   await page.getByTestId('winner-first-name').fill('Ada')
   await page.getByTestId('winner-last-initial').fill('L')
   await page.getByTestId('winner-prize-select').click()
@@ -79,6 +82,34 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
   await expect(page.getByTestId('photo-failed')).toContainText('Your request could not be processed:')
   await expect(page.getByTestId('thank-you-error')).toHaveText(['Please name the prize.'])
 })
+
+// A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line.
+for (const [answer, line] of [
+  [{ errors: [] }, '{"errors":[]}'],
+  ['', 'Server error'],
+] as const) {
+  test(`a photo refused with ${JSON.stringify(answer)} shows the error icon and ${line}`, async ({
+    page,
+  }) => {
+    await signIn(page, 'store@quorl.test')
+    await page.request.post('/__test/fault', {
+      data: { method: 'POST', path: '/inventory/upload-photo', status: 422, body: answer },
+    })
+    await openRoute(page, '/upload-photo')
+    await page
+      .getByTestId('photo-file')
+      .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+    await page.getByTestId('winner-first-name').fill('Ada')
+    await page.getByTestId('winner-last-initial').fill('L')
+    await page.getByTestId('winner-prize-select').click()
+    await page.getByTestId('winner-prize-select').getByText('$25 Grocery Card').click()
+    await page.getByTestId('photo-continue').click()
+    await expect(page.getByTestId('thank-you-title')).toHaveText('Uh oh!')
+    await expect(page.getByTestId('card-top-icon').locator('i')).toHaveClass(/icon-exclamation-circle/)
+    await expect(page.getByTestId('card-top-icon').locator('i')).not.toHaveClass(/icon-check-circle/)
+    await expect(page.getByTestId('thank-you-error')).toHaveText([line])
+  })
+}
 
 test('anyone signed in downloads a prize form', async ({ page }) => {
   await signIn(page, 'store@quorl.test')

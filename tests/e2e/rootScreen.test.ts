@@ -63,9 +63,11 @@ test.describe('failed requests nobody handled', () => {
       body: { errors: ['First', 'Second'] },
     })
     await page.getByTestId('login-submit').click()
-    await expect(messageBox(page).locator('.swal2-html-container')).toHaveText('First\nSecond', {
-      useInnerText: true,
-    })
+    const body = messageBox(page).locator('.swal2-html-container')
+    await expect(body).toBeVisible()
+    // The rendered text, not normalised: a line break collapsed into a blank would read "First Second".
+    expect(await body.evaluate((e) => (e as HTMLElement).innerText)).toBe('First\nSecond')
+    expect(await body.locator('*').count()).toBe(0)
   })
 
   test('no answer says the server could not be reached', async ({ page }) => {
@@ -205,8 +207,10 @@ test.describe('switched-off screens', () => {
 
   test('opened as the first address: the reload starts at home, not in a loop', async ({ page }) => {
     await signIn(page, 'prize-submit@quorl.test')
+    // A fresh load at the address: a reload right after an in-page visit races the guard's own
+    // return to the address before.
+    await page.goto('about:blank')
     await page.goto('/#/review-prize-submissions')
-    await page.reload()
     await expect(messageBox(page)).toBeVisible()
     const reloaded = page.waitForEvent('load')
     await page.locator('.swal2-confirm').click()

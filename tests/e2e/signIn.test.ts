@@ -55,14 +55,43 @@ test('a signed-out user is sent from the home address to sign in', async ({ page
   await expect(page.locator('body')).toHaveClass(/(^| )login-route( |$)/)
 })
 
+/** Waits out the root screen's tick, then checks that it added nothing to a refusal it leaves alone. */
+async function rootScreenAddedNothing(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await expect(page.locator('.swal2-popup')).toHaveCount(0)
+  await expect(page.getByText('You must login')).toHaveCount(0)
+  await expect(page.getByText('You do not have permission to access this')).toHaveCount(0)
+}
+
 test('a wrong password shows the server’s text and keeps the typed values', async ({ page }) => {
   await signIn(page, 'store@quorl.test', 'wrong')
   await expect(page.getByTestId('login-error')).toHaveText('The e-mail address or password is incorrect.')
   await expect(page.getByTestId('login-email')).toHaveValue('store@quorl.test')
   expect(routePath(page)).toBe('/login')
+  // The screen explains the refusal itself (a 400): nothing else shows it again.
+  await rootScreenAddedNothing(page)
   // Typing clears the error.
   await page.getByTestId('login-password').fill('again')
   await expect(page.getByTestId('login-error')).toHaveCount(0)
+})
+
+test('an empty form is sent and the server’s refusal shows once, in the screen', async ({ page }) => {
+  await page.goto('/#/login')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('login-error')).toHaveText('Enter your e-mail address and password.')
+  await rootScreenAddedNothing(page)
+})
+
+test('a refusal answered 422 is shown by the screen and reported by the root screen too', async ({
+  page,
+}) => {
+  await page.goto('/#/login')
+  await fault(page, { method: 'POST', path: '/auth/login', status: 422, body: { errors: ['Locked out'] } })
+  await page.getByTestId('login-email').fill('store@quorl.test')
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('login-error')).toHaveText('Locked out')
+  await expect(page.locator('.swal2-popup')).toContainText('Locked out')
 })
 
 test('an e-mail without a password moves to the password field and sends nothing', async ({ page }) => {

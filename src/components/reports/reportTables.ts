@@ -2,6 +2,7 @@
 // columns; these helpers only choose and name them.
 import { encodeFormBody } from '@/utils/XHRRequest'
 import type { StoreOption } from '@/store/modules/global'
+import { startCase } from '@/components/editTableRows'
 
 export type ReportRow = Record<string, unknown>
 
@@ -11,17 +12,7 @@ export interface ReportColumn {
   sortable: boolean
 }
 
-/** Words at every non-alphanumeric character, at small-to-capital changes and letter/digit edges. */
-export function startCase(text: string): string {
-  return text
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .replace(/([A-Za-z])([0-9])/g, '$1 $2')
-    .replace(/([0-9])([A-Za-z])/g, '$1 $2')
-    .split(/[^A-Za-z0-9]+/)
-    .filter(Boolean)
-    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
-    .join(' ')
-}
+export { startCase }
 
 /** A summary heading; the first slash stays a slash between the two start-cased halves. */
 export function overviewHeading(key: string): string {

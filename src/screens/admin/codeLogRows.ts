@@ -1,4 +1,5 @@
 // Rules of the box code log table: columns from the rows, the buttons a row offers, the toasts.
+import escape from 'lodash-es/escape'
 
 /** One row of the box code log, keyed by column title as the server sends it. */
 export type CodeLogEntry = Record<string, unknown> & {
@@ -153,16 +154,10 @@ export function answeredCode(body: unknown): string | undefined {
   return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  )
-
 /** Server messages for the red panel, one a line; each stays text inside the markup. */
 export const errorMarkup = (messages: readonly unknown[]): string =>
   messages
-    .map((m) => escapeHtml(Array.isArray(m) ? m.join(' ') : typeof m === 'string' ? m : JSON.stringify(m)))
+    .map((m) => escape(Array.isArray(m) ? m.join(' ') : typeof m === 'string' ? m : JSON.stringify(m)))
     .join('<br>')
 
 /** The toast for a refused correction: the server's reason when it gave one. */

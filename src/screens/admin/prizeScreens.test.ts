@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { peripheryFactory } from '../peripheryTestFactory'
 import { awardAmount, downloadHref, submissionError } from './prizeSubmissions'
-import { prizeColumns } from './prizeVerificationCodesRows'
+import { addedText, prizeColumns } from './prizeVerificationCodesRows'
 import prizeVerificationCodes from './prizeVerificationCodes.vue'
 import prizeSubmission from './prizeSubmission.vue'
 import reviewPrizeSubmissions from './reviewPrizeSubmissions.vue'
@@ -48,6 +48,17 @@ describe('prize verification codes', () => {
     expect(prizeColumns([])).toEqual([])
   })
 
+  it.each([
+    [{ added: 120 }, '120 codes were added'],
+    [{ added: '7' }, '7 codes were added'],
+    [{ added: 0 }, '0 codes were added'],
+    [{ message: 'Codes are being loaded.' }, 'Codes are being loaded.'],
+    ['Loaded.', 'Loaded.'],
+    [{}, 'The upload finished.'],
+    [null, 'The upload finished.'],
+    [{ added: null }, 'The upload finished.'],
+  ])('the upload answer %j reads %j', (answer, text) => expect(addedText(answer)).toBe(text))
+
   async function open() {
     const f = peripheryFactory(prizeVerificationCodes, '/codes')
     wrapper = await f.mount('/codes')
@@ -87,6 +98,14 @@ describe('prize verification codes', () => {
     const again = f.pending('/prizes-and-codes')
     expect(Number(again.body?._)).toBeGreaterThan(0)
     expect(w.find('[data-test="codes-busy"]').exists()).toBe(false)
+  })
+
+  it('the pickers show their text on the control, then the one picked file every Upload sends', async () => {
+    const { w } = await open()
+    const pickers = () => w.findAll('[data-test="codes-file-text"]').map((p) => p.text())
+    expect(pickers()).toEqual(['Pick a file', 'Pick a file'])
+    await pick(w, 1, new File(['A1'], 'codes.csv'))
+    expect(pickers()).toEqual(['codes.csv', 'codes.csv'])
   })
 
   it('an upload without a file sends an empty body, and the refusal shows above the table', async () => {
@@ -154,6 +173,44 @@ describe('low-level prize submission', () => {
     expect(f.pending('/prize-list').body).toEqual({ type: 'Customer' })
   })
 
+  it.each([
+    ['Customer', 'Employee', '$1,000'],
+    ['Employee', 'Customer', ''],
+  ])(
+    'a prize chosen for a %s winner, then the type switched to %s, sends the award %j',
+    async (from, to, amount) => {
+      const { f, w } = await open()
+      await w.get('[data-test="ps-winner-type"]').setValue(from)
+      await f.pending('/prize-list').answer({ status: 200, bodyJSON: prizes })
+      await w.get('[data-test="ps-prize"]').setValue('Game Gift Card $1,000 Value')
+      await w.get('[data-test="ps-winner-type"]').setValue(to)
+      await f.pending('/prize-list').answer({ status: 200, bodyJSON: prizes })
+      await w.get('[data-test="submission-form"]').trigger('submit')
+      expect(f.pending('/prize').body).toMatchObject({
+        winner_type: to,
+        prize_type: 'Game Gift Card $1,000 Value',
+        employee_award_amount: amount,
+      })
+    },
+  )
+
+  it('keeps the prize choices of the latest winner type when an earlier answer comes late', async () => {
+    const { f, w } = await open()
+    await w.get('[data-test="ps-winner-type"]').setValue('Customer')
+    await w.get('[data-test="ps-winner-type"]').setValue('Employee')
+    const [forCustomer, forEmployee] = f.requests.filter((r) => r.path === '/prize-list' && !r.answered)
+    expect([forCustomer.body, forEmployee.body]).toEqual([{ type: 'Customer' }, { type: 'Employee' }])
+    await forEmployee.answer({ status: 200, bodyJSON: prizes })
+    await forCustomer.answer({
+      status: 200,
+      bodyJSON: [{ id: 2, game: 'Game', prize_name: 'Customer Mug', level: 1 }],
+    })
+    expect(w.findAll('[data-test="ps-prize"] option').map((o) => o.text())).toEqual([
+      '',
+      'Game Gift Card $1,000 Value',
+    ])
+  })
+
   it('a sent form is replaced by a fresh one from the store; a refusal shows its errors as text', async () => {
     const { f, w } = await open()
     const vm = w.findComponent(prizeSubmission).vm as unknown as { form: Record<string, string> }
@@ -204,6 +261,19 @@ describe('low-level prize review', () => {
     )
     expect(w.get('[data-test="rs-table"]').text()).toContain('Bo')
     expect(f.requests).toHaveLength(2)
+  })
+
+  it('shows the rows of the latest filters when an earlier answer comes late', async () => {
+    const { f, w } = await open()
+    await f.pending('/prize-form-submissions').answer({ status: 200, bodyJSON: { items: [] } })
+    await w.get('[data-test="rs-type"]').setValue('Employee')
+    await w.get('[data-test="rs-type"]').setValue('Customer more than $25')
+    const [older, newer] = f.requests.filter((r) => r.path === '/prize-form-submissions' && !r.answered)
+    expect([older.body?.type, newer.body?.type]).toEqual(['Employee', 'Customer more than $25'])
+    await newer.answer({ status: 200, bodyJSON: { items: [{ winner_name: 'Newer' }] } })
+    await older.answer({ status: 200, bodyJSON: { items: [{ winner_name: 'Older' }] } })
+    expect(w.get('[data-test="rs-table"]').text()).toContain('Newer')
+    expect(w.get('[data-test="rs-table"]').text()).not.toContain('Older')
   })
 
   it.each([

@@ -13,4 +13,14 @@ export function prizeColumns(rows: Row[] | null | undefined): EditTableField[] {
     )
 }
 
-export const addedText = (added: unknown): string => `${added} codes were added`
+/** The toast after an upload: the count of added codes, else what the server said, else that it finished. */
+export function addedText(answer: unknown): string {
+  const data = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>
+  const added = data.added
+  if (typeof added === 'number' || (typeof added === 'string' && added.trim() !== '')) {
+    return `${added} codes were added`
+  }
+  if (typeof data.message === 'string' && data.message.trim()) return data.message
+  if (typeof answer === 'string' && answer.trim()) return answer
+  return 'The upload finished.'
+}

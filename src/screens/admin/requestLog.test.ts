@@ -42,6 +42,24 @@ describe('request log', () => {
     ])
   })
 
+  it('asks the log once on opening, however the user choice settles, and once per user picked', async () => {
+    const { f, w } = await openScreen()
+    await f.pending('/auth/users').answer({
+      status: 200,
+      bodyJSON: [{ user_id: 7, division: 'Eastern', username: 'store', email: 'store@quorl.test' }],
+    })
+    // Longer than the choice list takes to report what it shows.
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    const logs = () => f.requests.filter((r) => r.path === '/request-log')
+    expect(logs()).toHaveLength(1)
+    await w.get(sel('request-log-user')).get('.multiselect').trigger('focus')
+    await w
+      .findAll('.multiselect__option')
+      .find((o) => o.text() === 'Eastern: store / store@quorl.test')!
+      .trigger('click')
+    expect(logs().map((r) => r.body?.userId)).toEqual(['', '7'])
+  })
+
   it('a changed filter asks again with the others as they stand; only the last answer counts', async () => {
     const { f, w } = await openScreen()
     const first = f.pending('/request-log')

@@ -212,6 +212,20 @@ describe('bulk tabs', () => {
     expect(f.requests).toHaveLength(1)
   })
 
+  it('the picker says "Choose a file..." until a file is chosen', async () => {
+    const { w } = await openScreen({ permissions: ['superadmin'] })
+    await w.get(sel('users-tab-upload')).trigger('click')
+    expect(w.get(sel('users-upload-file-text')).text()).toBe('Choose a file...')
+    const input = w.get(sel('users-upload-file'))
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'staff.xlsx')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    expect(w.get(sel('users-upload-file-text')).text()).toBe('staff.xlsx')
+    expect(w.get(sel('users-upload-file-text')).classes()).toContain('is-valid')
+  })
+
   it('a ticked then cleared option is false again', async () => {
     const { w } = await openScreen({ permissions: ['superadmin'] })
     await w.get(sel('users-tab-upload')).trigger('click')

@@ -276,6 +276,25 @@ describe('warehouse shipments screen', () => {
     expect(byTest('shipment-upload').find('button').attributes('disabled')).toBeUndefined()
   })
 
+  it('the picker says "Choose a file...", then the chosen file, and again once it is sent', async () => {
+    post.mockReset().mockResolvedValueOnce({ data: { added: 1 } })
+    const f = opened({ superAdmin: true })
+    await f.listed()
+    const picker = () => byTest('upload-file-text')
+    expect(picker().text()).toBe('Choose a file...')
+    const input = byTest('upload-file')
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'plan.csv')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    expect(picker().text()).toBe('plan.csv')
+    expect(picker().classes()).toContain('is-valid')
+    await byTest('shipment-upload').find('button').trigger('click')
+    await flushPromises()
+    expect(picker().text()).toBe('Choose a file...')
+  })
+
   it('pages the filtered rows twenty at a time', async () => {
     const f = opened({ division: 'Eastern' })
     const many = Array.from({ length: 45 }, (_, i) => ({

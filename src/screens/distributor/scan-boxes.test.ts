@@ -126,6 +126,8 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
         },
       }
       requests.push(req)
+      // A request ends after the test at the latest, as a real one would.
+      unanswered.push(() => req.handlers.done?.({}, { status: 0 }))
       return req
     }),
   }
@@ -160,6 +162,7 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     const req = requests[requests.length - 1]
     const handler = req.handlers[status === 200 ? 'success' : 'error']
     const result = handler({}, { status, bodyJSON })
+    req.handlers.done?.({}, { status, bodyJSON })
     await flushPromises()
     return result
   }
@@ -193,8 +196,12 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
   }
 }
 
+let unanswered: (() => void)[] = []
+
 beforeEach(() => localStorage.clear())
 afterEach(() => {
+  unanswered.forEach((end) => end())
+  unanswered = []
   setErrorReportClient(null)
   vi.restoreAllMocks()
 })
@@ -331,7 +338,10 @@ describe('submitting', () => {
       org_shipped_tickets_1: 2,
     })
     expect(t.wrapper.find('[data-test="submit-shipment"]').attributes('disabled')).toBeDefined()
-    expect(t.commits).toEqual([])
+    // Queued before the request leaves, exactly as sent.
+    expect(t.commits).toHaveLength(1)
+    expect(t.commits[0].payload).toEqual(t.requests[0].body)
+    await t.respond(0)
   })
 
   it('sends an empty POS group when no POS kits are planned', async () => {
@@ -395,10 +405,13 @@ describe('submitting', () => {
       await t.submit()
       const handled = await t.respond(status, body)
       if (status !== 200) expect(handled).toBe(false)
-      expect(t.commits).toHaveLength(1)
-      expect(t.commits[0].payload.status).toBe(filed)
-      expect(t.commits[0].payload.codes).toEqual(['R100001A'])
-      if (filed === 'Done' && body && 'shipment' in body) expect(t.commits[0].payload.shipped_pos).toBe(4)
+      // Filed in the queue when sent; an accepted one is filed once more, as "Done".
+      expect(t.commits.map((c) => c.payload.status)).toEqual(
+        filed === 'Done' ? ['Pending Submission', 'Done'] : ['Pending Submission'],
+      )
+      const last = t.commits[t.commits.length - 1].payload
+      expect(last.codes).toEqual(['R100001A'])
+      if (filed === 'Done' && body && 'shipment' in body) expect(last.shipped_pos).toBe(4)
       const expectedTitle =
         title === 'queued' ? 'Shipment for store Store 101 - Northgate added to queue' : title
       expect(t.text('result-title')).toBe(expectedTitle)

@@ -201,6 +201,39 @@ describe('auth/check', () => {
     await done
   })
 
+  it.each([
+    ['a check answer', '/auth/user'],
+    ['a sign-in', '/auth/login'],
+  ])('a late native read never replaces the session id that %s set after it was asked', async (_l, path) => {
+    let answer: (value: string | undefined) => void = () => {}
+    native.getItem.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const check = store.dispatch('auth/check')
+    if (path === '/auth/login') {
+      respond(last('/auth/user'), 200, undefined)
+      await check
+      const done = store.dispatch('auth/login', { email: 'a', password: 'b' })
+      respond(last('/auth/login'), 200, person({ session_id: 'fresh-session' }))
+      await done
+    } else {
+      respond(last('/auth/user'), 200, person({ session_id: 'fresh-session' }))
+      await check
+    }
+    answer('stale-session')
+    await flush()
+    expect(store.state.auth.session_id).toBe('fresh-session')
+  })
+
+  it('a late failed native read never clears a session id set after it was asked', async () => {
+    let fail: (reason: unknown) => void = () => {}
+    native.getItem.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    const check = store.dispatch('auth/check')
+    respond(last('/auth/user'), 200, person({ session_id: 'fresh-session' }))
+    await check
+    fail(new Error('late'))
+    await flush()
+    expect(store.state.auth.session_id).toBe('fresh-session')
+  })
+
   it('commits no session id when the native read fails', async () => {
     store.commit('auth/SET_SESSION_ID', 'x')
     native.getItem.mockReturnValueOnce(Promise.reject(new Error('broken')))
@@ -323,6 +356,22 @@ describe('auth/logout', () => {
     respond(last('/auth/logout'), 200, { message: 'bye' })
     await expect(done).rejects.toBe(false)
     expect(store.getters['auth/isLoggedIn']).toBe(false)
+  })
+
+  it('a 401 means the server has no session: signs out locally and forgets the offline copy', async () => {
+    await signedInAs(person())
+    localStorage.setItem('sessionUser', JSON.stringify(person()))
+    const done = store.dispatch('auth/logout')
+    respond(last('/auth/logout'), 401, { errors: ['You must login'] })
+    await expect(done).resolves.toBeUndefined()
+    expect(localStorage.getItem('sessionUser')).toBe('null')
+    expect(store.getters['auth/userId']).toBe(0)
+    expect(db.getModel('person', 7)).toBeNull()
+    // A later start without the server finds nobody to sign in.
+    const next = makeStore()
+    const check = next.dispatch('auth/check')
+    respond(last('/auth/user'), 0)
+    await expect(check).resolves.toBe(0)
   })
 
   it('a failure rejects with false and leaves the user signed in, the caches gone', async () => {

@@ -1,5 +1,6 @@
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RouteLocationRaw } from 'vue-router'
+import { toRaw } from 'vue'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import db from '@/utils/db'
 import nativeStorage from '@/utils/nativestorage'
@@ -213,6 +214,10 @@ const getters: GetterTree<AuthState, unknown> = {
     state.showMobileNavBar !== null ? state.showMobileNavBar : Boolean(__APP_VERSION__),
 }
 
+/** How many times each store's session id has been set, so a late read-back can tell it is stale. */
+const sessionIdChanges = new WeakMap<AuthState, number>()
+const sessionIdChangesOf = (state: AuthState) => sessionIdChanges.get(toRaw(state)) ?? 0
+
 const mutations: MutationTree<AuthState> = {
   SET_USER_ID(state, value: number | string | null) {
     state.userId = value
@@ -221,6 +226,7 @@ const mutations: MutationTree<AuthState> = {
     state.ready = value
   },
   SET_SESSION_ID(state, value: string | null | undefined) {
+    sessionIdChanges.set(toRaw(state), sessionIdChangesOf(state) + 1)
     state.session_id = value ?? null
   },
   SET_ROUTE_AFTER_NEXT_LOGIN(state, value: RouteAfterNextLogin | null) {
@@ -233,10 +239,15 @@ const mutations: MutationTree<AuthState> = {
 type Ctx = ActionContext<AuthState, unknown>
 
 const actions: ActionTree<AuthState, unknown> = {
-  check({ commit, getters: g }: Ctx): Promise<number> {
+  check({ commit, state, getters: g }: Ctx): Promise<number> {
+    // The device may answer after this check's own answer or a sign-in has set a newer id.
+    const asked = sessionIdChangesOf(state)
+    const readBack = (value: string | null) => {
+      if (sessionIdChangesOf(state) === asked) commit('SET_SESSION_ID', value)
+    }
     nativeStorage.getItem(SESSION_ID_KEY).then(
-      (value) => commit('SET_SESSION_ID', value ?? null),
-      () => commit('SET_SESSION_ID', null),
+      (value) => readBack(value ?? null),
+      () => readBack(null),
     )
     return new Promise<number>((resolve) => {
       const request = XHRRequest.send('GET', '/auth/user')
@@ -315,16 +326,25 @@ const actions: ActionTree<AuthState, unknown> = {
     clearShipments()
     localStore.remove('currentShipmentNumber')
     commit('global/SET_SHIPMENTS', {}, { root: true })
+    const signOutLocally = () => {
+      localStore.set(SESSION_USER_KEY, null)
+      commit('SET_USER_ID', 0)
+      db.removeHandle(HANDLE)
+    }
     return new Promise<void>((resolve, reject) => {
       XHRRequest.send('GET', '/auth/logout').then(
         (response: XHRResponse) => {
           if (response.bodyJSON !== undefined && response.bodyJSON !== null) reject(false)
-          localStore.set(SESSION_USER_KEY, null)
-          commit('SET_USER_ID', 0)
-          db.removeHandle(HANDLE)
+          signOutLocally()
           resolve()
         },
-        () => reject(false),
+        (response: XHRResponse) => {
+          // A 401 says the server holds no session: keeping the offline copy would let the next
+          // start without a server sign this user back in on a shared device.
+          if (response.status !== 401) return reject(false)
+          signOutLocally()
+          resolve()
+        },
       )
     })
   },

@@ -1,0 +1,25 @@
+// What every dialog and message box needs, fetched ahead so that a cut network never leaves a button dead.
+import { preloadSanitizer } from '@/startup/directives'
+import { preloadMessageBox } from './messageBox'
+import modalService, { ModalInstance } from './ModalService'
+import { retryingComponent } from './retryingComponent'
+
+/** The dialog frame `modal`, fetched with the first dialog (or ahead of it) and again after a failure. */
+export const modalFrame = retryingComponent(
+  'modal',
+  () => import('@/components/modal.vue').then((module) => module.default),
+  (error, attrs) => {
+    console.error('[modal] The dialog frame could not be loaded!', error)
+    if (attrs.modal instanceof ModalInstance) modalService.destroy(attrs.modal)
+  },
+)
+
+/** Fetches the frame, the message-box library, the sanitiser and the dialogs named. */
+export function prefetchDialogSupport(dialogs: readonly string[] = []): Promise<void> {
+  return Promise.all([
+    modalFrame.fetch(),
+    preloadMessageBox(),
+    preloadSanitizer(),
+    modalService.prefetch(dialogs),
+  ]).then(() => undefined)
+}
