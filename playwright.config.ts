@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { existsSync } from 'node:fs'
+import { DEBIAN_CHROMIUM } from './tests/setup/chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 3100)
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// `npm test` installs Debian's package first where it can (tests/setup/chromium.ts).
+const chromium = process.env.CHROMIUM_PATH || DEBIAN_CHROMIUM
 if (!existsSync(chromium)) {
   throw new Error(
     `Browser tests need Chromium at ${chromium}: install Debian's "chromium" package or set CHROMIUM_PATH.`,

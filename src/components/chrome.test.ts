@@ -239,6 +239,21 @@ describe('offline-message', () => {
     expect(wrapper.find('[data-test="offline-message"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a store user', STORE_USER, 'You are offline. Changes cannot be sent until the connection returns.'],
+    [
+      'a distributor, whose submissions are queued,',
+      DISTRIBUTOR,
+      'You are offline. Submitted shipments are kept on this device until the connection returns.',
+    ],
+  ])('tells %s only what the app does offline', async (_who, person, text) => {
+    const f = chromeFactory({ person })
+    wrapper = await f.mount(offlineMessage)
+    f.store.commit('global/SET_OFFLINE', true)
+    await nextTick()
+    expect(wrapper.get('[data-test="offline-message"]').text()).toBe(text)
+  })
+
   it('stops listening when it is gone', async () => {
     const f = chromeFactory({ person: STORE_USER })
     wrapper = await f.mount(offlineMessage)

@@ -10,12 +10,14 @@ interface Queued {
   shipment_number: number
   status: string
   shipped_pos?: number
+  store_display_name?: string
   codes: string[]
 }
 
 interface Response {
   status: number
-  bodyJSON?: unknown
+  bodyJSON?: { errors?: string[]; error?: string; [field: string]: unknown }
+  reported?: boolean
 }
 
 const LButton = defineComponent({
@@ -66,6 +68,8 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
 
 // Requests a test left unanswered; each ends after the test, as a real request would.
 let unanswered: (() => void)[] = []
+// Answers that the bar reports itself, keeping the root screen's report silent.
+let silenced: Response[] = []
 
 function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
   const store = storeWith(queue, o)
@@ -83,10 +87,11 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
       let answered = false
       const answer = (r: Response) => {
         answered = true
-        // The bar must leave failures to the root screen's report.
         const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
         handlers.done?.({}, r)
-        expect(result).not.toBe(false)
+        // The bar leaves failures to the root screen's report, except a refusal whose reason it shows.
+        if (!silenced.includes(r)) expect(result).not.toBe(false)
+        else expect(result).toBe(false)
       }
       unanswered.push(() => {
         if (!answered) answer({ status: 0 })
@@ -125,6 +130,7 @@ const pending = (id: number): Queued => ({
 afterEach(() => {
   unanswered.forEach((end) => end())
   unanswered = []
+  silenced = []
   setErrorReportClient(null)
   vi.restoreAllMocks()
 })
@@ -170,11 +176,12 @@ describe('a pass', () => {
     [{ status: 200, bodyJSON: { shipment: { id: 1 } } }, 'Done'],
     [{ status: 200, bodyJSON: { ok: true } }, 'Pending Submission'],
     [{ status: 200 }, 'Pending Submission'],
-    [{ status: 422, bodyJSON: { errors: ['no'] } }, 'Pending Submission'],
+    [{ status: 422, bodyJSON: { errors: ['no'] }, reported: true }, 'Pending Submission'],
     [{ status: 0 }, 'Pending Submission'],
   ])('answer %j leaves the shipment %s', async (response, status) => {
     const t = setup([pending(1)])
     await t.button().trigger('click')
+    if ('reported' in response) silenced.push(response)
     t.sent[0].answer(response)
     await flushPromises()
     expect(t.statusOf(1)).toBe(status)
@@ -199,6 +206,52 @@ describe('a pass', () => {
       'warning',
     )
     expect(errorReport.captureException).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[Response, string | null]>([
+    [
+      { status: 422, bodyJSON: { errors: ['Box R100900A is already part of shipment 2.'] } },
+      'Box R100900A is already part of shipment 2.',
+    ],
+    [{ status: 409, bodyJSON: { error: 'Shipment closed' } }, 'Shipment closed.'],
+    [{ status: 422, bodyJSON: {} }, null],
+    [{ status: 500, bodyJSON: { errors: ['Database down'] } }, null],
+    [{ status: 401, bodyJSON: { errors: ['Sign in'] } }, null],
+    [{ status: 0 }, null],
+  ])('a first failure %j names the refusal: %s', async (response, reason) => {
+    const errorReport = { captureException: vi.fn() }
+    const t = setup([{ ...pending(1), store_display_name: 'Store 201 - Hillcrest' }], { errorReport })
+    await t.button().trigger('click')
+    if (reason) silenced.push(response)
+    t.sent[0].answer(response)
+    await flushPromises()
+    expect(t.statusOf(1)).toBe('Pending Submission')
+    expect(t.messageBox).toHaveBeenCalledTimes(1)
+    expect(errorReport.captureException).toHaveBeenCalledTimes(1)
+    if (reason) {
+      expect(t.messageBox).toHaveBeenCalledWith(
+        'Shipment not accepted',
+        `The server did not accept the shipment for store Store 201 - Hillcrest: ${reason} ` +
+          'Open the shipment to correct it, then submit it again.',
+        'warning',
+      )
+    } else {
+      expect(t.messageBox).toHaveBeenCalledWith(
+        'Error',
+        expect.stringContaining('internet connection'),
+        'warning',
+      )
+    }
+  })
+
+  it('leaves a refusal after the pass has settled to the root screen’s report', async () => {
+    const t = setup([pending(1), pending(2)])
+    await t.button().trigger('click')
+    t.sent[0].answer({ status: 0 })
+    t.sent[1].answer({ status: 422, bodyJSON: { errors: ['no'] } })
+    await flushPromises()
+    expect(t.messageBox).toHaveBeenCalledTimes(1)
+    expect([1, 2].map(t.statusOf)).toEqual(['Pending Submission', 'Pending Submission'])
   })
 
   it('runs one pass at a time', async () => {

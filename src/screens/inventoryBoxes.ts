@@ -1,5 +1,6 @@
 // The store's boxes as the inventory screens sort them, and the codes they send to open one.
 import escape from 'lodash-es/escape'
+import { numberOf, sameNumber } from '@/utils/numbers'
 
 /** One box held by the signed-in user's store. */
 export interface InventoryBox {
@@ -27,18 +28,6 @@ export const BOX_FULLNESS: readonly FullnessOption[] = [
   { value: '100', text: '100% Full' },
 ]
 
-/** Values come as numbers or numeric text; a missing value equals nothing. */
-function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
-export const sameNumber = (v: unknown, n: number): boolean => numberOf(v) === n
-
 export const isOpened = (b: InventoryBox): boolean =>
   sameNumber(b.open, 1) && (numberOf(b.percent_full) ?? 0) > 0
 export const isUnopened = (b: InventoryBox): boolean => sameNumber(b.open, 0)
@@ -50,7 +39,7 @@ export const byCode = (list: InventoryBox[]): InventoryBox[] =>
 
 export const ofType = (list: InventoryBox[], typeId: unknown): InventoryBox[] => {
   const wanted = numberOf(Array.isArray(typeId) ? typeId[0] : typeId)
-  return wanted === undefined ? [] : list.filter((b) => sameNumber(b.type_id, wanted))
+  return wanted === null ? [] : list.filter((b) => sameNumber(b.type_id, wanted))
 }
 
 /** The code that tells the server a box was opened: "O" and the box code without its first letter. */

@@ -1,5 +1,6 @@
 // Records and rules of winner verification: the prize list as the screen offers it, the request it
 // sends and the outcome it shows.
+import { numberOf } from '@/utils/numbers'
 
 /** One prize as GET /prize-list lists it. */
 export interface Prize {
@@ -105,16 +106,12 @@ export const STATES: { value: string; text: string }[] = [
 export const MARKER_PROMPT = (marker: string): string =>
   `Scan the code of the ${marker} marker.\n\nA beep will indicate when a code has been successfully scanned.`
 
-/** A route parameter (or any value) read as a number; NaN when it is none. */
-export function numberOf(value: unknown): number {
-  const v = Array.isArray(value) ? value[0] : value
-  if (typeof v === 'number') return v
-  if (typeof v !== 'string' || v.trim() === '') return NaN
-  return Number(v)
-}
+/** A route parameter (or any value) read as a number; NaN when it is none, so it equals nothing. */
+export const paramNumber = (value: unknown): number =>
+  numberOf(Array.isArray(value) ? value[0] : value) ?? NaN
 
 /** Above 0 by value; texts, empty values and NaN that read as nothing are not. */
-export const isAboveZero = (value: unknown): boolean => numberOf(value) > 0
+export const isAboveZero = (value: unknown): boolean => paramNumber(value) > 0
 
 const markerName = (m: unknown): string => (typeof m === 'string' ? m : '')
 
@@ -132,13 +129,13 @@ export function prizeOptionsOf(list: unknown): PrizeOption[] {
 /** One entry per level, highest first, compared as numbers. */
 export function prizeLevelsOf(prizes: PrizeOption[] | null | undefined): PrizeLevel[] {
   if (!prizes) return []
-  const levels = [...new Set(prizes.map((p) => numberOf(p.level)).filter((n) => !Number.isNaN(n)))]
+  const levels = [...new Set(prizes.map((p) => paramNumber(p.level)).filter((n) => !Number.isNaN(n)))]
   return levels.sort((a, b) => b - a).map((value) => ({ text: `$${value} Prize Level`, value }))
 }
 
 export function prizesInLevelOf(prizes: PrizeOption[] | null | undefined, level: unknown): PrizeOption[] {
-  const wanted = numberOf(level)
-  return (prizes ?? []).filter((p) => numberOf(p.level) === wanted)
+  const wanted = paramNumber(level)
+  return (prizes ?? []).filter((p) => paramNumber(p.level) === wanted)
 }
 
 /** Games in the order of their first prize, prizes in list order within each. */
@@ -158,8 +155,8 @@ export function groupByGame(prizes: PrizeOption[]): GameGroup[] {
  */
 export function prizeToVerifyOf(inLevel: PrizeOption[], prizeId: unknown): PrizeOption | undefined {
   if (inLevel.length === 1) return inLevel[0]
-  const wanted = numberOf(prizeId)
-  return inLevel.find((p) => numberOf(p.value) === wanted)
+  const wanted = paramNumber(prizeId)
+  return inLevel.find((p) => paramNumber(p.value) === wanted)
 }
 
 /** The record a fresh form starts from after a route change. */
@@ -222,7 +219,7 @@ const isYes = (v: unknown): boolean => v === true || v === 1 || v === '1' || v =
 
 export function outcomeOf(result: PrizeVerificationResult): Outcome {
   if (isYes(result.valid)) return 'verified'
-  if (numberOf(result.already_used) > 0) return 'already-used'
+  if (paramNumber(result.already_used) > 0) return 'already-used'
   return 'invalid'
 }
 

@@ -253,6 +253,47 @@ describe('shipment screen', () => {
     expect(byTest('tickets-header').classes()).toContain('btn-secondary')
   })
 
+  it("drops a section's error once the shipment is loaded again", async () => {
+    const f = await opened()
+    await byTest('finish-tickets').trigger('click')
+    await f.pending('/inventory/set-box-status').answer({ status: 0 })
+    expect(byTest('tickets-error').text()).toBe('Error confirming section: The server could not be reached.')
+    await byTest('enter-code').trigger('click')
+    f.dialogs[0].fire('close')
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    expect(byTest('tickets-body').exists()).toBe(true)
+    expect(byTest('tickets-error').exists()).toBe(false)
+  })
+
+  it('says an unknown shipment was not found, in the words of the server, in place of "Loading..."', async () => {
+    const f = receivingFactory({ route: '/box-tracking/shipment/9999' })
+    wrapper = await f.mount(shipmentScreen)
+    await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: SHIPMENTS })
+    const missing = { status: 404, bodyJSON: { error: 'That shipment was not found.' } }
+    const boxes = f.pending('/inventory/shipment-boxes')
+    const shipment = f.pending('/inventory/shipment/9999')
+    await boxes.answer(missing)
+    await shipment.answer(missing)
+    expect(byTest('shipment-not-found').text()).toBe('That shipment was not found.')
+    expect(byTest('loading').exists()).toBe(false)
+    // Said here, so the root screen's box does not show the raw answer as well.
+    expect(boxes.errorResults).toContain(false)
+    expect(shipment.errorResults).toContain(false)
+  })
+
+  it("leaves other failures of the shipment to the root screen's report", async () => {
+    const f = receivingFactory({ route: '/box-tracking/shipment/1002' })
+    wrapper = await f.mount(shipmentScreen)
+    await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: SHIPMENTS })
+    const boxes = f.pending('/inventory/shipment-boxes')
+    await boxes.answer({ status: 500, body: 'Server down' })
+    expect(boxes.errorResults).not.toContain(false)
+    expect(byTest('shipment-not-found').exists()).toBe(false)
+    expect(byTest('loading').text()).toBe('Loading...')
+  })
+
   it('opens the code dialog for the shipment and reloads from the server when it closes', async () => {
     const f = await opened({ isApp: true })
     await byTest('scan-code').trigger('click')
@@ -267,6 +308,17 @@ describe('shipment screen', () => {
     await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
     await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
     expect(checkbox('R100102A').checked).toBe(false)
+  })
+
+  it('styles "Print" as an action like "Enter Code", not as a switched-off button', async () => {
+    await opened()
+    const variant = (name: string) =>
+      byTest(name)
+        .classes()
+        .filter((c) => /^btn-(?!block)/.test(c))
+    expect(byTest('print-button').text()).toBe('Print')
+    expect(variant('print-button')).toEqual(variant('enter-code'))
+    expect((byTest('print-button').element as HTMLButtonElement).disabled).toBe(false)
   })
 
   it('shows no scan button in the browser build', async () => {

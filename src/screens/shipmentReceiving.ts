@@ -1,4 +1,5 @@
 // Rules of the receiving screen and its print form, kept apart from the components.
+import { numberOf, wholeNumberOf } from '@/utils/numbers'
 
 /** A count as the server writes it: a number or numeric text. */
 export type Count = number | string
@@ -52,21 +53,15 @@ export type SectionStatus = 'secondary' | 'danger' | 'success'
 /** Any true value: 1, true, a non-empty text. */
 export const isSet = (flag: unknown): boolean => Boolean(flag)
 
-const numberOf = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-
 /** Counts arrive as numbers or numeric text: 5 and "5" are the same value. */
 export function sameValue(a: unknown, b: unknown): boolean {
   const na = numberOf(a)
   const nb = numberOf(b)
-  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na === nb
+  if (na !== null && nb !== null) return na === nb
   return String(a ?? '') === String(b ?? '')
 }
 
-const wholeNumber = (v: unknown): number => {
-  const n = parseInt(String(v ?? ''), 10)
-  return Number.isNaN(n) ? 0 : n
-}
+const wholeNumber = (v: unknown): number => wholeNumberOf(v) ?? 0
 
 export const isTransfers = (s: Pick<StoreShipment, 'shipment_number'>): boolean =>
   s.shipment_number === 'Transfers'
@@ -197,7 +192,7 @@ export function boardsQuestion(shipped: Count | undefined): string {
 }
 
 export function posQuestion(shipment: StoreShipment, hasShippedQuantity: boolean): string {
-  const pos = numberOf(shipment.shipped_pos)
+  const pos = numberOf(shipment.shipped_pos) ?? 0
   const fc = isSet(shipment.shipped_pos_fc)
   if (!hasShippedQuantity) return 'Were all POS materials received?'
   if (pos === 1 && !fc) return 'Did you receive the 1 POS box?'
@@ -212,7 +207,7 @@ export function posQuestion(shipment: StoreShipment, hasShippedQuantity: boolean
 
 /** The POS quantity of the print form. */
 export function posPrintQuantity(shipment: StoreShipment): string {
-  const pos = numberOf(shipment.shipped_pos)
+  const pos = numberOf(shipment.shipped_pos) ?? 0
   const fc = isSet(shipment.shipped_pos_fc)
   if (pos === 1) return fc ? '2 (including fuel center)' : '1'
   if (pos > 1)

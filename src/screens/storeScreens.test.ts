@@ -226,6 +226,31 @@ describe('shipment-boards', () => {
   })
 })
 
+describe('the shipment path of the board and POS screens', () => {
+  const screens = [
+    ['shipment-pos-materials', posMaterials, '/pos/:id/:incoming', 'pos-yes'],
+    ['shipment-boards', shipmentBoards, '/boards/:id/:incoming', 'boards-yes'],
+  ] as const
+
+  it.each(screens)('%s keeps a dotted id in its own segment', async (_name, screen, path, button) => {
+    const f = peripheryFactory(screen, path)
+    wrapper = await f.mount(path.replace(':id', 'a.b').replace(':incoming', '4'))
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    expect(f.requests.map((r) => r.path)).toEqual(['/inventory/shipment/a%2Eb'])
+  })
+
+  it.each(screens)('%s sends nothing for an id of dots alone', async (_name, screen, path, button) => {
+    const f = peripheryFactory(screen, path)
+    wrapper = await f.mount(path.replace(':id', '%2E%2E').replace(':incoming', '4'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await wrapper
+      .get(`[data-test="${button}"]`)
+      .trigger('click')
+      .catch(() => undefined)
+    expect(f.requests).toEqual([])
+  })
+})
+
 describe('boxTransfer', () => {
   const stores = [
     { id: 5, display_name: 'Store 5' },
@@ -276,6 +301,36 @@ describe('boxTransfer', () => {
     expect(sent).toHaveLength(count)
     expect(sent[1]?.body).toEqual(second)
     if (!confirm) expect(vm.transfer).toEqual({ from: 5, to: 6, qty: 3, confirm: null })
+  })
+
+  it.each([
+    ['the quantity', { qty: 4 }],
+    ['the To store', { to: 7 }],
+    ['the From store', { from: 7 }],
+  ])('a change of %s after a failed confirmed send asks the server again', async (_what, change) => {
+    const { f, w } = await open({ confirm: true })
+    const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
+    Object.assign(vm.transfer, { to: 6, qty: 3 })
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    await f.pending('/inventory/transfer').answer({ status: 200, bodyJSON: { confirm: 'Sure?' } })
+    await flushPromises()
+    await f.pending('/inventory/transfer').answer({ status: 500, bodyJSON: { error: 'Down' } })
+    Object.assign(vm.transfer, change)
+    await flushPromises()
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    expect(f.pending('/inventory/transfer').body).toEqual({ from: 5, to: 6, qty: 3, ...change, confirm: '' })
+  })
+
+  it('a failed confirmed send tried again unchanged stays confirmed', async () => {
+    const { f, w } = await open({ confirm: true })
+    const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
+    Object.assign(vm.transfer, { to: 6, qty: 3 })
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    await f.pending('/inventory/transfer').answer({ status: 200, bodyJSON: { confirm: 'Sure?' } })
+    await flushPromises()
+    await f.pending('/inventory/transfer').answer({ status: 500, bodyJSON: { error: 'Down' } })
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    expect(f.pending('/inventory/transfer').body).toEqual({ from: 5, to: 6, qty: 3, confirm: 1 })
   })
 
   it.each([

@@ -58,5 +58,3 @@ export const logText = (e: LogEntry): string =>
 
 export const transferText = (qty: unknown, from: unknown, to: unknown): string =>
   `${qty} ${Number(qty) === 1 ? 'box' : 'boxes'} will be transferred from store #${from} to store #${to}`
-
-export const shipmentPath = (id: unknown): string => `/inventory/shipment/${encodeURIComponent(String(id))}`

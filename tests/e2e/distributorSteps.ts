@@ -57,7 +57,10 @@ export async function scanShipment(page: Page, store: string, codes: string[]): 
   await openShipment(page, 1, store)
   await page.getByTestId('start-scanning').click()
   await typeCodes(page, ...codes)
-  if (await codesDialog(page).isVisible()) await codesDialog(page).getByTestId('code-stop').click()
+  // The dialog closes itself after the last planned box; otherwise it says so and is stopped.
+  const scanned = codesDialog(page).getByText(`You have scanned code ${codes.at(-1) ?? ''}`)
+  await expect(scanned.or(page.getByTestId('scanning-step'))).toBeVisible()
+  if (await scanned.isVisible()) await codesDialog(page).getByTestId('code-stop').click()
   await expect(codesDialog(page)).toHaveCount(0)
 }
 

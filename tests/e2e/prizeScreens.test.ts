@@ -83,10 +83,12 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
   await expect(page.getByTestId('thank-you-error')).toHaveText(['Please name the prize.'])
 })
 
-// A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line.
+// A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line;
+// a reason that is itself a list shows as its JSON text.
 for (const [answer, line] of [
   [{ errors: [] }, '{"errors":[]}'],
   ['', 'Server error'],
+  [{ errors: { photo: ['File too large', 'Not an image'] } }, '["File too large","Not an image"]'],
 ] as const) {
   test(`a photo refused with ${JSON.stringify(answer)} shows the error icon and ${line}`, async ({
     page,

@@ -3,10 +3,13 @@ import {
   SHIPMENTS_PATH,
   SUBMIT_PATH,
   bar,
+  codesDialog,
   deviceShipment,
   holdRequests,
   messageBox,
+  openShipment,
   scanShipment,
+  serverShipments,
   serverStatusOf,
   shipmentPanel,
   signIn,
@@ -122,4 +125,82 @@ test.describe('with a short time-out', () => {
     await expect(bar(page)).toBeVisible()
     held.release()
   })
+})
+
+test('while a submission is under way the shipment cannot change, and what was sent is filed', async ({
+  page,
+}) => {
+  await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
+  const held = await holdRequests(page, SUBMIT_PATH, 'POST')
+  await submit(page)
+  await expect.poll(held.held).toBe(1)
+  for (const control of ['scan-more', 'remove-box', 'edit-pos', 'save-shipment', 'submit-shipment']) {
+    await expect(page.getByTestId(control)).toBeDisabled()
+  }
+
+  held.release()
+  await expect(page.getByTestId('scan-result')).toContainText('Shipment Submitted')
+  const server = (await serverShipments(page)).find((s) => s.id === 501)
+  const device = await deviceShipment(page, 501)
+  expect(device).toMatchObject({ status: 'Done', codes: NORTHGATE_CODES, shipped_pos: server?.shipped_pos })
+})
+
+test('a queued shipment open on the scan screen while the bar sends it is neither edited nor sent again', async ({
+  page,
+}) => {
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: SUBMIT_PATH, status: 503 } })
+  await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
+  await submit(page)
+  await expect(page.getByTestId('scan-result')).toContainText('added to queue')
+  await page.request.delete('/__test/requests')
+
+  await openShipment(page, 1, NORTHGATE)
+  const held = await holdRequests(page, SUBMIT_PATH, 'POST')
+  await page.getByTestId('submit-pending-shipments').click()
+  await expect.poll(held.held).toBe(1)
+  for (const control of ['scan-more', 'remove-box', 'edit-pos', 'save-shipment', 'submit-shipment']) {
+    await expect(page.getByTestId(control)).toBeDisabled()
+  }
+
+  held.release()
+  await expect(messageBox(page)).toContainText('The shipments have been sent.')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  // Its copy on the screen is out of date: the screen hands over to the list, where it is Done.
+  await expect(page.getByTestId('screen-scan-boxes')).toHaveCount(0)
+  await expect((await shipmentPanel(page, 1)).getByTestId('status-panel-done')).toContainText(NORTHGATE)
+  expect(await deviceShipment(page, 501)).toMatchObject({ status: 'Done', codes: NORTHGATE_CODES })
+  expect(await submissionsReceived(page)).toEqual([501])
+})
+
+test('a double tap opens one code dialog', async ({ page }) => {
+  await openShipment(page, 1, NORTHGATE)
+  for (const button of ['start-scanning', 'scan-more']) {
+    await page.getByTestId(button).dblclick()
+    await expect(codesDialog(page).getByTestId('code-input').first()).toBeVisible()
+    // Give a second dialog the time it would need to load and open.
+    await page.waitForTimeout(500)
+    await expect(codesDialog(page)).toHaveCount(1)
+    await codesDialog(page).getByTestId('code-stop').click()
+    await expect(codesDialog(page)).toHaveCount(0)
+  }
+})
+
+test('the bar names the reason the server gives for refusing a queued shipment', async ({ page }) => {
+  // R100900A already went out with another shipment: refused, and queued.
+  await scanShipment(page, 'Store 201 - Hillcrest', ['R100900A'])
+  await submit(page)
+  await expect(page.getByTestId('scan-result')).toContainText('added to queue')
+  await page.getByRole('button', { name: 'Finish' }).click()
+
+  await page.getByTestId('submit-pending-shipments').click()
+  const box = messageBox(page)
+  await expect(box.locator('.swal2-title')).toHaveText('Shipment not accepted')
+  await expect(box).toContainText('Store 201 - Hillcrest')
+  await expect(box).toContainText('Box R100900A is already part of shipment 2')
+  await expect(box).not.toContainText('internet connection')
+  await box.getByRole('button', { name: 'OK' }).click()
+  await expect(messageBox(page)).toHaveCount(0)
+  // Nothing lost: it waits in the queue for the distributor to correct it.
+  await expect(bar(page)).toBeVisible()
+  expect((await deviceShipment(page, 503))?.status).toBe('Pending Submission')
 })

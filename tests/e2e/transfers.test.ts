@@ -143,6 +143,16 @@ test('a store that does not open boxes reports the ticket boxes and the boards l
   await expect(page.getByTestId('remaining-boards-error')).toHaveText(
     'Enter both board counts as whole numbers.',
   )
+  // The device does not judge the numbers: the browser lets them through and the server decides.
+  await page.getByTestId('final-remaining-boards-1').fill('-3')
+  await page.getByTestId('final-remaining-boards-2').fill('1.5')
+  const judged = page.waitForRequest((r) => r.url().endsWith('/inventory/extra-info'))
+  await page.getByTestId('remaining-boards-submit').click()
+  const sent = new URLSearchParams((await judged).postData() ?? '')
+  expect([sent.get('final_remaining_boards_1'), sent.get('final_remaining_boards_2')]).toEqual(['-3', '1.5'])
+  await expect(page.getByTestId('remaining-boards-error')).toHaveText(
+    'Enter both board counts as whole numbers.',
+  )
   await page.getByTestId('final-remaining-boards-1').fill('4')
   await page.getByTestId('final-remaining-boards-2').fill('2')
   await page.getByTestId('final-remaining-boards-2').press('Enter')

@@ -110,12 +110,21 @@ describe('radio-range', () => {
     expect(marks).toEqual(expected)
   })
 
-  it('ignores the value the box already has, even as text', async () => {
-    const w = show(box(25))
-    await w.get('[data-test="radio-range-option-25"]').setValue(true)
-    await flushPromises()
-    expect(w.emitted('input')).toBeUndefined()
-  })
+  it.each([25, '25'])(
+    'ignores the value the box already has (%j), and reports a different step',
+    async (held) => {
+      const b = box(held)
+      const w = show(b)
+      // Fired directly: a checked radio fires no change of its own, so setValue would test nothing.
+      await w.get('[data-test="radio-range-option-25"]').trigger('change')
+      await flushPromises()
+      expect(w.emitted('input')).toBeUndefined()
+      expect(checked(w)).toEqual(['25'])
+      await w.get('[data-test="radio-range-option-50"]').setValue(true)
+      await flushPromises()
+      expect(w.emitted('input')).toEqual([[{ box: b, newPercentFull: '50' }]])
+    },
+  )
 
   it('reports another choice once and shows the box value again until the box changes', async () => {
     const b = box('50')
@@ -156,6 +165,16 @@ describe('inventory-update-card', () => {
     expect(percent.attributes('data-color')).toBe(text)
     expect(w.get('[data-test="inventory-update-card-icon"]').attributes('data-color')).toBe(icon)
     expect(w.get('[data-test="inventory-update-card-code"]').text()).toBe('#A1234567')
+  })
+
+  it.each([
+    [null, 'orange', 'grey'],
+    ['', 'orange', 'grey'],
+    ['0x64', 'orange', 'grey'],
+  ])('takes the fullness %j for no number: the text %s and the icon %s', (value, text, icon) => {
+    const w = show({ box: box(value as never) })
+    expect(w.get('[data-test="inventory-update-card-percent"]').attributes('data-color')).toBe(text)
+    expect(w.get('[data-test="inventory-update-card-icon"]').attributes('data-color')).toBe(icon)
   })
 
   it('takes the selector choice and hands out a copy of the box with it', async () => {

@@ -1,5 +1,6 @@
 // Grouping and colours shared by the store's box widgets.
 import type { InventoryBox } from '@/screens/inventoryBoxes'
+import { numberOf } from '@/utils/numbers'
 
 /** One scan of a shipment's box. */
 export interface ScannedCode {
@@ -23,8 +24,6 @@ export function scanColumns(columns: string, codes: ScannedCode[] | null | undef
 
 export type FullnessColor = 'blue' | 'grey' | 'orange'
 
-const numberOf = (v: unknown): number => (typeof v === 'string' && v.trim() === '' ? NaN : Number(v))
-
 export function percentColor(remaining: unknown): FullnessColor {
   const n = numberOf(remaining)
   if (n === 100) return 'blue'
@@ -35,7 +34,7 @@ export function percentColor(remaining: unknown): FullnessColor {
 export function iconColor(remaining: unknown): FullnessColor {
   const n = numberOf(remaining)
   if (n === 100) return 'blue'
-  if (n > 0) return 'orange'
+  if (n !== null && n > 0) return 'orange'
   return 'grey'
 }
 

@@ -3,6 +3,7 @@
 import { encodeFormBody } from '@/utils/XHRRequest'
 import type { StoreOption } from '@/store/modules/global'
 import { startCase } from '@/components/editTableRows'
+import { numberOf } from '@/utils/numbers'
 
 export type ReportRow = Record<string, unknown>
 
@@ -115,9 +116,9 @@ export function sortRows(rows: ReportRow[], key: string | null, direction: SortD
     const x = a[key]
     const y = b[key]
     if (empty(x) || empty(y)) return empty(x) === empty(y) ? 0 : empty(x) ? 1 : -1
-    const nx = typeof x === 'number' ? x : Number(x)
-    const ny = typeof y === 'number' ? y : Number(y)
-    if (Number.isFinite(nx) && Number.isFinite(ny)) return (nx - ny) * sign
+    const nx = numberOf(x)
+    const ny = numberOf(y)
+    if (nx !== null && ny !== null) return (nx - ny) * sign
     return String(x).localeCompare(String(y)) * sign
   })
 }

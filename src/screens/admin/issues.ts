@@ -1,4 +1,5 @@
 // Rules of the shipment issue and division issue screens, kept apart from the screens to test them alone.
+import { numberOf } from '@/utils/numbers'
 
 /** One shipment number as the issue overview lists it. */
 export interface ShipmentIssueSummary {
@@ -40,18 +41,11 @@ export function kindButtonText(label: string, count: number): string {
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
 
-/** A count as a number, or null when the value is none (a POS count may be a comment). */
-function countOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v)
-  return null
-}
-
 /** Missing or extra boxes of a finished kind; transfers do not count. Empty when there is nothing to say. */
 export function differenceText(row: Record<string, unknown>, stem: string): string {
   if (!isSet(row[`finished_receiving_${stem}`])) return ''
-  const shipped = countOf(row[`shipped_${stem}`])
-  const received = countOf(row[`received_${stem}`])
+  const shipped = numberOf(row[`shipped_${stem}`])
+  const received = numberOf(row[`received_${stem}`])
   // A comment in place of a count cannot be weighed against the shipped count.
   if (shipped === null || received === null) return ''
   const diff = shipped - received
@@ -61,8 +55,8 @@ export function differenceText(row: Record<string, unknown>, stem: string): stri
 
 /** Sorts counts as numbers and everything else as text. */
 export function compareCells(a: unknown, b: unknown): number {
-  const na = countOf(a)
-  const nb = countOf(b)
+  const na = numberOf(a)
+  const nb = numberOf(b)
   if (na !== null && nb !== null) return na - nb
   return String(a ?? '').localeCompare(String(b ?? ''), undefined, { numeric: true })
 }

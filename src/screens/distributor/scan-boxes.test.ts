@@ -323,6 +323,48 @@ describe('scanning', () => {
   })
 })
 
+describe('one thing at a time', () => {
+  it('opens one code dialog however often it is tapped, and the next once it has closed', async () => {
+    const t = setup()
+    const start = t.wrapper.find('[data-test="start-scanning"]')
+    await start.trigger('click')
+    await start.trigger('click')
+    expect(t.dialogs).toHaveLength(1)
+    t.dialogs[0].handlers.close({})
+    await flushPromises()
+    const more = t.wrapper.find('[data-test="scan-more"]')
+    await more.trigger('click')
+    await more.trigger('click')
+    expect(t.dialogs).toHaveLength(2)
+    // A dialog taken down without its own close still frees the way.
+    t.dialogs[1].handlers.closed({})
+    await more.trigger('click')
+    expect(t.dialogs).toHaveLength(3)
+  })
+
+  it('locks scanning, removing and the quantities while the submission is under way', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    const controls = ['scan-more', 'remove-box', 'edit-pos', 'save-shipment', 'submit-shipment']
+    const disabled = () =>
+      controls.map((c) => t.wrapper.find(`[data-test="${c}"]`).attributes('disabled') !== undefined)
+    expect(disabled()).toEqual(controls.map(() => false))
+    await t.submit()
+    expect(disabled()).toEqual(controls.map(() => true))
+    const screen = t.wrapper.vm as unknown as {
+      deleteMode: boolean
+      scanCodes(): void
+      boxCodeSelected(c: string): Promise<void>
+    }
+    screen.scanCodes()
+    screen.deleteMode = true
+    await screen.boxCodeSelected('R100001A')
+    expect(t.dialogs).toEqual([])
+    expect(t.answers).toEqual(['Submit Shipment?'])
+    await t.respond(0)
+    expect(t.commits.map((c) => c.payload.codes)).toEqual([['R100001A']])
+  })
+})
+
 describe('submitting', () => {
   const message = { title: 'Shipment Submitted', body: 'Received 2 boxes.' }
 

@@ -10,6 +10,7 @@ import {
   NO_CONNECTIVITY_TEXT,
   quantityScanned,
   queuedResult,
+  refusalReason,
   resubmissionAccepted,
   submissionOutcome,
   totalBoxes,
@@ -230,6 +231,23 @@ describe('submission outcome', () => {
     [{ status: 0 }, false],
   ])('resubmission %j accepted: %j', (response, accepted) => {
     expect(resubmissionAccepted(response)).toEqual(accepted)
+  })
+
+  it.each([
+    [{ status: 422, bodyJSON: { errors: ['Box R1 is taken.'] } }, 'Box R1 is taken.'],
+    [{ status: 403, bodyJSON: { errors: ['Not yours.'] } }, 'Not yours.'],
+    [{ status: 400, bodyJSON: { error: 'Shipment closed.' } }, 'Shipment closed.'],
+    [{ status: 422, bodyJSON: {} }, ''],
+    [{ status: 422 }, ''],
+    // A retry may well succeed: no refusal.
+    [{ status: 401, bodyJSON: { errors: ['Sign in.'] } }, ''],
+    [{ status: 408, bodyJSON: { errors: ['Too slow.'] } }, ''],
+    [{ status: 429, bodyJSON: { errors: ['Too many.'] } }, ''],
+    [{ status: 503, bodyJSON: { errors: ['Down.'] } }, ''],
+    [{ status: 0 }, ''],
+    [{ status: 200, bodyJSON: { errors: ['odd'] } }, ''],
+  ])('refusal reason of %j: %j', (response, reason) => {
+    expect(refusalReason(response)).toBe(reason)
   })
 })
 

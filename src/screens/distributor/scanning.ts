@@ -1,3 +1,5 @@
+import { wholeNumberOf } from '@/utils/numbers'
+
 /** Box code types: 1 customer, 2 employee, 3 POS kit. */
 export type CodeTypeId = 1 | 2 | 3
 export type CodeTypeLabel = 'Customer' | 'Employee' | 'POS' | 'Not Valid'
@@ -46,15 +48,10 @@ export interface ScannableShipment {
 }
 
 /** A quantity as a whole number; 0 when it is not set or not a number. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-  const n = parseInt(String(value ?? ''), 10)
-  return Number.isNaN(n) ? 0 : n
-}
+export const wholeNumber = (value: unknown): number => wholeNumberOf(value) ?? 0
 
-function boundOf(value: unknown): number {
-  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10)
-}
+// A bound that is no number matches no code.
+const boundOf = (value: unknown): number => wholeNumberOf(value) ?? NaN
 
 export function isValidCicNumber(code: string, cicNumbers: string | null | undefined): boolean {
   if (!code || !cicNumbers) return false
@@ -223,6 +220,16 @@ export function serverErrorText(bodyJSON: unknown): string {
   if (!isRecord(bodyJSON)) return ''
   const texts = flattenTexts(bodyJSON.errors)
   return (texts.length ? texts : flattenTexts(bodyJSON.error)).join(' ')
+}
+
+/**
+ * The server's reason for refusing a shipment, when it gave one: an answer that a retry cannot
+ * change. Sign-in, time-outs and rate limits are left to the request's usual report.
+ */
+export function refusalReason(response: SubmissionResponse): string {
+  const { status } = response
+  if (status < 400 || status >= 500 || status === 401 || status === 408 || status === 429) return ''
+  return serverErrorText(response.bodyJSON)
 }
 
 export function submissionOutcome(response: SubmissionResponse): SubmissionOutcome {

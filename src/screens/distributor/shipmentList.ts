@@ -1,5 +1,6 @@
 import type { WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
 import { STATUS_ORDER } from './scanning'
+import { wholeNumberOf } from '@/utils/numbers'
 
 /** Local-storage key of the shipment panel opened last, as text of digits. */
 export const CURRENT_SHIPMENT_KEY = 'currentShipmentNumber'
@@ -21,12 +22,6 @@ export interface ShipmentPanel {
 /** Every character that is not a digit dropped: "Shipment 2" gives "2". */
 export function shipmentNumberOf(key: string): string {
   return key.replace(/\D/g, '')
-}
-
-function wholeNumberOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null
-  const n = parseInt(String(value), 10)
-  return Number.isNaN(n) ? null : n
 }
 
 /**

@@ -8,6 +8,7 @@ import { localStore } from '@/utils/storage'
 import { setErrorReportUser } from '@/utils/errorReport'
 import { clearShipments } from './shipmentCache'
 import type { Store } from './global'
+import { wholeNumberOf } from '@/utils/numbers'
 
 export type Permission =
   | 'superadmin'
@@ -100,10 +101,7 @@ function usableSessionId(id: unknown): id is string {
   return typeof id === 'string' && id !== '' && id !== 'null'
 }
 
-function toInt(value: unknown): number {
-  const n = parseInt(String(value), 10)
-  return Number.isNaN(n) ? 0 : n
-}
+const toInt = (value: unknown): number => wholeNumberOf(value) ?? 0
 
 /** The record kept for offline sign-in: the session secret stays out of local storage. */
 function offlineCopy(person: Person): Person {

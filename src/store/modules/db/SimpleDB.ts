@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { ModelMap } from './ModelMap'
 import { setOwnField, transformModel } from './transformModel'
+import { numberOf } from '@/utils/numbers'
 
 export type ModelId = string | number
 
@@ -44,8 +45,8 @@ const isObject = (v: unknown): v is AnyRecord => typeof v === 'object' && v !== 
 
 /** Ids are filed as whole numbers where they are numeric, so 5 and "5" name one record. */
 function idKey(id: unknown): ModelId {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
-  return Number.isInteger(n) ? n : String(id)
+  const n = numberOf(id)
+  return n !== null && Number.isInteger(n) ? n : String(id)
 }
 
 export class SimpleDB {
