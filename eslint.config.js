@@ -3,7 +3,17 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['node_modules/', 'dist/', 'dist-app/', 'dist-test/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-app/',
+      'dist-test/',
+      'dist-test-dev/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
@@ -27,7 +37,7 @@ export default [
   },
   {
     // Test fixtures build their own markup.
-    files: ['**/*.test.ts', '**/*TestFactory.ts', 'tests/**/*.ts'],
+    files: ['**/*.test.ts', 'src/testing/**/*.ts', 'tests/**/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]

@@ -3,6 +3,10 @@ import { existsSync } from 'node:fs'
 import { DEBIAN_CHROMIUM } from './tests/setup/chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 3100)
+// The build with the development flag, against a stand-in server of its own.
+const DEVELOPMENT_PORT = PORT + 1000
+const DEVELOPMENT_BUILD = 'dist-test-dev'
+const DEVELOPMENT_TESTS = 'development/**/*.test.ts'
 // `npm test` installs Debian's package first where it can (tests/setup/chromium.ts).
 const chromium = process.env.CHROMIUM_PATH || DEBIAN_CHROMIUM
 if (!existsSync(chromium)) {
@@ -38,13 +42,35 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'desktop', use: { ...devices['Desktop Chrome'], launchOptions } },
-    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions } },
+    { name: 'desktop', testIgnore: DEVELOPMENT_TESTS, use: { ...devices['Desktop Chrome'], launchOptions } },
+    { name: 'phone', testIgnore: DEVELOPMENT_TESTS, use: { ...devices['Pixel 7'], launchOptions } },
+    ...(['desktop', 'phone'] as const).map((name) => ({
+      name: `${name}-development`,
+      testMatch: DEVELOPMENT_TESTS,
+      use: {
+        ...devices[name === 'desktop' ? 'Desktop Chrome' : 'Pixel 7'],
+        baseURL: `http://127.0.0.1:${DEVELOPMENT_PORT}`,
+        launchOptions,
+      },
+    })),
   ],
-  webServer: {
-    command: `tsx server/main.ts --test --static dist-test --port ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: `tsx server/main.ts --test --static dist-test --port ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    // Started only once that build exists; without it its tests fail to reach it, and say so.
+    ...(existsSync(DEVELOPMENT_BUILD)
+      ? [
+          {
+            command: `tsx server/main.ts --test --static ${DEVELOPMENT_BUILD} --port ${DEVELOPMENT_PORT}`,
+            url: `http://127.0.0.1:${DEVELOPMENT_PORT}/`,
+            reuseExistingServer: false,
+            stdout: 'ignore' as const,
+          },
+        ]
+      : []),
+  ],
 })

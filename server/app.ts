@@ -15,6 +15,7 @@ import { registerCodeLog } from './routes/codeLog.ts'
 import { registerDistributor } from './routes/distributor.ts'
 import { registerInventory } from './routes/inventory.ts'
 import { registerIssues } from './routes/issues.ts'
+import { registerLowLevelPrizes } from './routes/lowLevelPrizes.ts'
 import { registerPrizes } from './routes/prizes.ts'
 import { registerReports } from './routes/reports.ts'
 import { registerPrizeExtras } from './routes/prizeExtras.ts'
@@ -57,6 +58,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   registerTransfers(app, ctx)
   registerReports(app, ctx)
   registerPrizeExtras(app, ctx)
+  registerLowLevelPrizes(app, ctx)
   registerShipmentPlans(app, ctx)
   registerIssues(app, ctx)
   registerUsers(app, ctx)

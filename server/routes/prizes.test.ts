@@ -149,3 +149,115 @@ describe('verification', () => {
     expect(res.json()).toMatchObject({ valid: true })
   })
 })
+
+/** A multipart body with the given fields and, when named, one file "file". */
+function multipart(fields: Record<string, string>, file?: { name: string; content: string }) {
+  const boundary = '----quorl-codes'
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
+  if (file) {
+    parts.unshift(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+        `Content-Type: text/csv\r\n\r\n${file.content}\r\n`,
+    )
+  }
+  return {
+    payload: parts.join('') + `--${boundary}--\r\n`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+describe('verification codes', () => {
+  const upload = (headers: Record<string, string>, fields: Record<string, string>, content?: string) => {
+    const sent = multipart(fields, content === undefined ? undefined : { name: 'codes.csv', content })
+    return app.inject({
+      method: 'POST',
+      url: '/prize/upload-verification-codes',
+      headers: { ...headers, ...sent.headers },
+      payload: sent.payload,
+    })
+  }
+  const rowOf = async (headers: Record<string, string>, id: number) =>
+    (await app.inject({ url: '/prizes-and-codes', headers })).json().find((r: { id: number }) => r.id === id)
+
+  it.each([
+    ['GET', '/prizes-and-codes'],
+    ['POST', '/prize/upload-verification-codes'],
+  ] as const)('%s %s needs a signed-in super administrator', async (method, url) => {
+    expect((await app.inject({ method, url })).statusCode).toBe(401)
+    const headers = await signIn('prize@quorl.test')
+    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
+  })
+
+  it('lists every prize with its markers, its code counts and an upload column last', async () => {
+    const headers = await signIn('super@quorl.test')
+    const rows = (await app.inject({ url: '/prizes-and-codes', headers })).json()
+    expect(rows).toHaveLength(7)
+    expect(rows.find((r: { id: number }) => r.id === 22)).toEqual({
+      id: 22,
+      game: 'Market Match',
+      prize_name: 'Kitchen Mixer',
+      level: 100,
+      marker1: 'Dates',
+      marker2: 'Eggs',
+      marker3: '',
+      marker4: '',
+      codes_loaded: 2,
+      codes_awarded: 1,
+      upload: '',
+    })
+    expect(Object.keys(rows[0]).at(-1)).toBe('upload')
+  })
+
+  it('adds the new codes of a file, counts only those, and verifies with them', async () => {
+    const headers = await signIn('super@quorl.test')
+    const file = 'marker,code\r\nDates,dt0001\r\neggs, EG0002 \r\n\r\nDates,DT5150\r\n'
+    const res = await upload(headers, { prizeId: '22' }, file)
+    expect(res.statusCode).toBe(200)
+    // DT5150 was known already.
+    expect(res.json()).toEqual({ added: 2 })
+    expect(await rowOf(headers, 22)).toMatchObject({ codes_loaded: 4 })
+    expect((await upload(headers, { prizeId: '22' }, file)).json()).toEqual({ added: 0 })
+    const verifier = await signIn('prize@quorl.test')
+    const claim = await verify(verifier, {
+      ...PLAYER,
+      prize_id: '22',
+      marker_verification_codes: { Dates: 'DT0001', Eggs: 'eg0002' },
+    })
+    expect(claim.json()).toMatchObject({ valid: true })
+  })
+
+  it('takes a code alone for a prize with one marker', async () => {
+    const headers = await signIn('super@quorl.test')
+    expect((await upload(headers, { prizeId: '11' }, 'ss10-0001\nSS10-0002')).json()).toEqual({ added: 2 })
+    expect(await rowOf(headers, 11)).toMatchObject({ codes_loaded: 4 })
+  })
+
+  it.each([
+    ['no file', { prizeId: '22' }, undefined, 422, { file: 'Please pick a codes file.' }],
+    ['an empty body', {}, undefined, 422, { file: 'Please pick a codes file.' }],
+    ['an unknown prize', { prizeId: '99' }, 'Dates,DT1', 404, ['This prize is not known to the server.']],
+    ['an empty file', { prizeId: '22' }, '\n', 422, ['The file holds no codes.']],
+    [
+      'codes without their marker',
+      { prizeId: '22' },
+      'DT1\nFigs,FG1\nDates,',
+      422,
+      [
+        'Line 1: name one of the markers Dates, Eggs.',
+        'Line 2: name one of the markers Dates, Eggs.',
+        'Line 3: the code is missing.',
+      ],
+    ],
+  ] as const)(
+    'refuses an upload with %s and adds nothing',
+    async (_name, fields, content, status, errors) => {
+      const headers = await signIn('super@quorl.test')
+      const res = await upload(headers, fields, content)
+      expect(res.statusCode).toBe(status)
+      expect(res.json()).toEqual({ errors })
+      expect(await rowOf(headers, 22)).toMatchObject({ codes_loaded: 2 })
+    },
+  )
+})

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { chromeFactory, flush, type TestPerson } from './chromeTestFactory'
+import { chromeFactory, flush, type TestPerson } from '@/testing/chrome'
 import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'

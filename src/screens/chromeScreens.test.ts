@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { chromeFactory, flush, type TestPerson } from '@/components/chromeTestFactory'
+import { chromeFactory, flush, type TestPerson } from '@/testing/chrome'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import home from './home.vue'
@@ -42,7 +42,7 @@ describe('home', () => {
     await flush()
     expect(f.router.currentRoute.value.name).toBe('remaining-boards')
     await f.router.replace('/')
-    f.store.commit('auth/SET_PERSON', { ...STORE_USER, custom_home: '/tutorial' })
+    f.setPerson({ ...STORE_USER, custom_home: '/tutorial' })
     await flush()
     expect(f.router.currentRoute.value.name).toBe('tutorial')
   })
@@ -252,7 +252,9 @@ describe('resetPassword', () => {
 
   it('sends an invalid token home with a message', async () => {
     const f = await open({ status: 200, bodyJSON: { valid: false } })
-    expect(f.router.currentRoute.value.name).toBe('home')
+    // Home sends a signed-out user on to sign in.
+    expect(f.router.currentRoute.value.redirectedFrom?.name).toBe('home')
+    expect(f.router.currentRoute.value.name).toBe('login')
     expect(f.messageBox).toHaveBeenCalledWith(
       'Error',
       'Sorry, the page you are trying to access is no longer available.',

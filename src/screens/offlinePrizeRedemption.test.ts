@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import offlinePrizeRedemption from './offlinePrizeRedemption.vue'
 import { couponMessageOf } from './offlinePrizeRedemption'
-import { CONFIRMED, DISMISSED, prizeScreensFactory } from './prizeScreensTestFactory'
+import { CONFIRMED, DISMISSED, prizeScreensFactory } from '@/testing/prizeScreens'
 
 const PATH = '/prize/record-offline-coupon'
 const CHECK = {

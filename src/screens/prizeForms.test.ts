@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import prizeForms from './prizeForms.vue'
 import { buttonLabelOf, safeAddress, subCategoryLabelOf } from './prizeForms'
-import { prizeScreensFactory } from './prizeScreensTestFactory'
+import { prizeScreensFactory } from '@/testing/prizeScreens'
 
 const FILES = [
   { prize_type: 'Instant Win', title: 'Card', files: { English: '/a.pdf', Spanish: 'https://x.test/b.pdf' } },

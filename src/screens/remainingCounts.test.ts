@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { setErrorReportClient } from '@/utils/errorReport'
-import { countScreenFactory } from './transferTestFactory'
+import { countScreenFactory } from '@/testing/transfers'
 import inventoryUpdate from './inventoryUpdate.vue'
 import remainingBoards from './remainingBoards.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { receivingFactory, type ReceivingOptions } from './receivingTestFactory'
+import { receivingFactory, type ReceivingOptions } from '@/testing/receiving'
 import shipmentScreen from './shipment.vue'
 import type { ShipmentBox, StoreShipment } from './shipmentReceiving'
 

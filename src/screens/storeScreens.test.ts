@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { peripheryFactory } from './peripheryTestFactory'
+import { peripheryFactory } from '@/testing/periphery'
 import { logDate, logText, ordinal, shipDate, transferText } from './storeScreens'
 import boxTracking from './boxTracking.vue'
 import historyLog from './history-log.vue'
@@ -83,7 +83,7 @@ describe('boxTracking', () => {
     ])
     await w.get('[data-test="box-tracking-older"]').trigger('click')
     await flushPromises()
-    expect(f.router.currentRoute.value.fullPath).toBe('/shipment/12')
+    expect(f.router.currentRoute.value.fullPath).toBe('/box-tracking/shipment/12')
   })
 
   it('draws the icon of every card it shows', async () => {

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { setErrorReportClient } from '@/utils/errorReport'
-import { countScreenFactory, STORES, type CountScreenOptions } from './transferTestFactory'
+import { countScreenFactory, STORES, type CountScreenOptions } from '@/testing/transfers'
 import transferBoxes from './transferBoxes.vue'
 
 let wrapper: VueWrapper | undefined

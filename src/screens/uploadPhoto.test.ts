@@ -5,7 +5,7 @@ import { FakePlatform } from '@/platform/fake'
 import uploadPhoto from './uploadPhoto.vue'
 import { errorResponseToArray } from '@/mixins/global'
 import { emptyPhotoForm, photoFormData, photoPrizeOptions } from './uploadPhoto'
-import { DISMISSED, prizeScreensFactory } from './prizeScreensTestFactory'
+import { DISMISSED, prizeScreensFactory } from '@/testing/prizeScreens'
 
 type Progress = (e: { loaded: number; total?: number }) => void
 interface Upload {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { winnersFactory } from './winnersTestFactory'
+import { winnersFactory } from '@/testing/winners'
 import type { Prize } from './prizeVerification'
 
 const PRIZES: Prize[] = [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { receivingFactory } from './receivingTestFactory'
+import { receivingFactory } from '@/testing/receiving'
 import weeklyUpdate from './weeklyUpdate.vue'
 import type { InventoryBox } from './inventoryBoxes'
 
@@ -27,7 +27,7 @@ const openCodes = (block: string) =>
     .map((li) => li.find('.box-code').text())
 
 async function opened(boxes: InventoryBox[] = BOXES, newest: unknown = { id: 1002 }): Promise<Factory> {
-  const f = receivingFactory({ route: '/box-tracking/weekly' })
+  const f = receivingFactory({ route: '/box-tracking/status' })
   wrapper = await f.mount(weeklyUpdate)
   await f.pending('/inventory/box').answer({ status: 200, bodyJSON: boxes.map((b) => ({ ...b })) })
   await f.pending('/inventory/newest-shipment').answer({ status: 200, bodyJSON: newest })
@@ -67,7 +67,7 @@ describe('inventory status', () => {
   })
 
   it('shows only the title and Shipments until the list arrives, and after it fails', async () => {
-    const f = receivingFactory({ route: '/box-tracking/weekly' })
+    const f = receivingFactory({ route: '/box-tracking/status' })
     wrapper = await f.mount(weeklyUpdate)
     expect(byTest('customer-block').exists()).toBe(false)
     await f.pending('/inventory/box').answer({ status: 500, body: 'down' })

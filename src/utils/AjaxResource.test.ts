@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import qs from 'qs'
 import { AjaxResource, fillAddress, type AjaxHook, type AjaxResult } from './AjaxResource'
 import { XHRRequest } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer, type SeenRequest } from './testing/loopbackServer'
+import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
 
 let server: LoopbackServer
 

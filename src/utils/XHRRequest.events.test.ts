@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nextTick } from 'vue'
 import qs from 'qs'
 import { XHRRequest, type XHREvent, type XHRResponse } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer } from './testing/loopbackServer'
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer'
 
 let server: LoopbackServer
 
@@ -285,6 +285,7 @@ describe('promise adapters', () => {
     const c = failed.catch(() => {
       throw new Error('worse')
     })
+    await new Promise((resolve) => failed.on('done', resolve))
     expect(await outcomeOf(c)).toEqual({ state: 'rejected', reason: new Error('worse') })
   })
 

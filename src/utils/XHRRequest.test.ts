@@ -8,7 +8,7 @@ import {
   type XHREvent,
   type XHRResponse,
 } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer, type SeenRequest } from './testing/loopbackServer'
+import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
 
 let server: LoopbackServer
 

@@ -55,6 +55,12 @@ test('a TRV administrator pages through users, edits one and resets its login', 
   await dialog.getByTestId('modal-close-x').click()
   await expect(dialog).toHaveCount(0)
 
+  // The row menu closes on a click elsewhere.
+  await row.getByTestId('user-edit-menu').click()
+  await expect(row.getByTestId('user-reset-login')).toBeVisible()
+  await page.getByRole('heading', { name: 'Users' }).click()
+  await expect(row.getByTestId('user-reset-login')).toBeHidden()
+
   page.once('dialog', (d) => void d.accept())
   await row.getByTestId('user-edit-menu').click()
   await row.getByTestId('user-reset-login').click()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { receivingFactory } from '@/screens/receivingTestFactory'
+import { receivingFactory } from '@/testing/receiving'
 import confirmBoxOpen from './confirmBoxOpen.vue'
 import confirmBoxFullness from './confirmBoxFullness.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { receivingFactory } from '@/screens/receivingTestFactory'
+import { receivingFactory } from '@/testing/receiving'
 import enterCodes from './enterCodes.vue'
 import confirmBoxCode from './confirmBoxCode.vue'
 

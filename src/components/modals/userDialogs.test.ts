@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { usersFactory } from '@/components/users/usersTestFactory'
+import { usersFactory } from '@/testing/users'
 import inviteAdminUser from './inviteAdminUser.vue'
 import editUser from './editUser.vue'
 import requestDetails from './requestDetails.vue'
@@ -120,8 +120,9 @@ describe('invite dialog', () => {
     expect(w.findAll('[data-test^="user-type-"]')).toHaveLength(0)
     await w.get(sel('invite-email')).setValue('a@b.co')
     await w.get(sel('invite-send')).trigger('click')
-    await f.pending('/auth/invite-user').answer({ status: 200, bodyJSON: { id: 50 } })
-    expect(f.requests[0].body).toMatchObject({ permissions: ['superadmin'], userType: '' })
+    const invite = f.pending('/auth/invite-user')
+    await invite.answer({ status: 200, bodyJSON: { id: 50 } })
+    expect(invite.body).toMatchObject({ permissions: ['superadmin'], userType: '' })
     expect(f.modal.trigger).toHaveBeenCalledWith('save close', expect.objectContaining({ status: 200 }))
     expect(f.messageBox).toHaveBeenCalledWith('Success', 'The invitation has been sent.', 'success')
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import analytics from './analytics.vue'
-import { reportsFactory } from './reportsTestFactory'
+import { reportsFactory } from '@/testing/reports'
 
 const REPORT = '/report/tracking-and-analytics'
 
@@ -46,7 +46,7 @@ describe('tracking and analytics', () => {
   it('shows the customer columns without the store id and the chosen division, and the time made', async () => {
     const f = await opened('Eastern')
     expect(headings(wrapper!)).toEqual([])
-    await f.pending(REPORT).answer(200, ANSWER)
+    await f.pending(REPORT).answer({ status: 200, bodyJSON: ANSWER })
     expect(wrapper!.get('[data-test="analytics-updated"]').text()).toBe('Last updated 2026-12-01 06:00:00')
     expect(headings(wrapper!)).toEqual(['Store', 'Consumer'])
     expect(wrapper!.findAll('[data-test="analytics-division"] option').map((o) => o.text())).toEqual([
@@ -57,7 +57,7 @@ describe('tracking and analytics', () => {
 
   it('switches type and store among the loaded rows without asking again; the link follows', async () => {
     const f = await opened('Eastern')
-    await f.pending(REPORT).answer(200, ANSWER)
+    await f.pending(REPORT).answer({ status: 200, bodyJSON: ANSWER })
     expect(queryOf(wrapper!)).toEqual({
       format: 'xlsx',
       userType: 'consumer',
@@ -91,11 +91,14 @@ describe('tracking and analytics', () => {
     const second = f.requests[1]
     expect(second.body).toEqual({ update: '', division: 'Western' })
     expect(queryOf(wrapper!)).toMatchObject({ division: 'Western', store_id: '' })
-    await second.answer(200, {
-      created_at: 'later',
-      data: [{ store_id: 201, division: 'Western', store: 'Hillcrest', boxes: 1 }],
+    await second.answer({
+      status: 200,
+      bodyJSON: {
+        created_at: 'later',
+        data: [{ store_id: 201, division: 'Western', store: 'Hillcrest', boxes: 1 }],
+      },
     })
-    await first.answer(200, ANSWER)
+    await first.answer({ status: 200, bodyJSON: ANSWER })
     expect(firstCells(wrapper!)).toEqual(['Hillcrest'])
   })
 
@@ -104,15 +107,15 @@ describe('tracking and analytics', () => {
     ['an answer without rows', 200, { created_at: 'x' }],
   ])('keeps what it showed after %s', async (_name, status, body) => {
     const f = await opened('Eastern')
-    await f.pending(REPORT).answer(200, ANSWER)
+    await f.pending(REPORT).answer({ status: 200, bodyJSON: ANSWER })
     await wrapper!.get('[data-test="analytics-division"]').setValue('Western')
-    await f.pending(REPORT).answer(status, body)
+    await f.pending(REPORT).answer({ status: status, bodyJSON: body })
     expect(firstCells(wrapper!)).toEqual(['Northgate', 'Riverside'])
   })
 
   it('sorts by a heading, both ways', async () => {
     const f = await opened('Eastern')
-    await f.pending(REPORT).answer(200, ANSWER)
+    await f.pending(REPORT).answer({ status: 200, bodyJSON: ANSWER })
     const sort = wrapper!.get('[data-test="analytics-sort-consumer_codes"]')
     const head = wrapper!.get('[data-test="analytics-head-consumer_codes"]')
     expect(head.attributes('aria-sort')).toBe('none')
@@ -125,7 +128,7 @@ describe('tracking and analytics', () => {
 
   it('gives an empty table for a chosen store without a row', async () => {
     const f = await opened('Eastern')
-    await f.pending(REPORT).answer(200, { ...ANSWER, data: [ANSWER.data[0]] })
+    await f.pending(REPORT).answer({ status: 200, bodyJSON: { ...ANSWER, data: [ANSWER.data[0]] } })
     await wrapper!.get('[data-test="analytics-store"]').setValue('102')
     expect(wrapper!.findAll('[data-test="analytics-row"]')).toHaveLength(0)
     expect(headings(wrapper!)).toEqual([])

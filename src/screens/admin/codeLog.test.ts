@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { receivingFactory } from '../receivingTestFactory'
+import { receivingFactory } from '@/testing/receiving'
 import codeLog from './codeLog.vue'
 import codeLogViewer from '@/components/codeLogViewer.vue'
 
@@ -65,11 +65,7 @@ async function shown(role: keyof typeof ROLES = 'super', rows: unknown = ROWS): 
   const held = ROLES[role]
   const f = receivingFactory({
     route: '/admin/code-log',
-    authGetters: {
-      hasSuperAdminPermission: () => held.includes('superadmin'),
-      hasTrvAdminPermission: () => held.includes('trv_admin'),
-      isAdminLevel: () => held.some((p) => p.endsWith('admin')),
-    },
+    permissions: held,
   })
   wrapper = await f.mount(codeLog)
   if (rows !== null) await f.pending(LOG).answer({ status: 200, bodyJSON: { boxes: rows, total: 250 } })
@@ -115,6 +111,19 @@ describe('box code log', () => {
       [3, 'R1', null],
       [3, 'R10', null],
       [3, 'R10', 'closed'],
+    ])
+  })
+
+  it('a new page size keeps the page and loads once', async () => {
+    const f = await shown()
+    await byTest('page-next').trigger('click')
+    await byTest('filter-itemsPerPage').setValue('20')
+    // Longer than the page control takes to react to a new page size.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const loads = f.requests.filter((r) => r.path === LOG).map((r) => [r.body?.page, r.body?.itemsPerPage])
+    expect(loads.slice(1)).toEqual([
+      [2, 100],
+      [2, 20],
     ])
   })
 
@@ -291,7 +300,10 @@ describe('box code log', () => {
 
 describe('code scan log viewer', () => {
   async function viewer(admin: boolean, props: Record<string, unknown> = {}): Promise<Factory> {
-    const f = receivingFactory({ route: '/admin/code-log', authGetters: { isAdminLevel: () => admin } })
+    const f = receivingFactory({
+      route: '/admin/code-log',
+      permissions: admin ? ['trv_admin'] : ['box_tracking'],
+    })
     wrapper = await f.mount(codeLogViewer, props)
     return f
   }

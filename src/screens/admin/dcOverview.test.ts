@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dcOverview from './dcOverview.vue'
-import { reportsFactory } from './reportsTestFactory'
+import { reportsFactory } from '@/testing/reports'
 
 const SUMMARY = '/inventory/warehouse-shipments-overview'
 const STORES = '/inventory/warehouse-shipments-stores'
@@ -28,7 +28,7 @@ describe('DC overview', () => {
     const req = f.pending(SUMMARY)
     expect(req).toMatchObject({ method: 'GET', busy: true })
     expect(req.body).toEqual({ shipment_number: '1', division: '', store_id: '' })
-    await req.answer(200, ROWS)
+    await req.answer({ status: 200, bodyJSON: ROWS })
     expect(headings(wrapper)).toEqual(['', 'Division', 'Stores Done / Stores', 'Tickets 1 Sent'])
     expect(cells(wrapper)).toEqual([
       ['+', 'Eastern', '1/2', '5'],
@@ -39,14 +39,14 @@ describe('DC overview', () => {
   it('opens a division’s stores with the row’s keys and asks again each time', async () => {
     const f = reportsFactory()
     wrapper = await f.mount(dcOverview)
-    await f.pending(SUMMARY).answer(200, ROWS)
+    await f.pending(SUMMARY).answer({ status: 200, bodyJSON: ROWS })
     const toggle = () => wrapper!.findAll('[data-test="overview-toggle"]')[1]
     await toggle().trigger('click')
     expect(toggle().text()).toBe('-')
     const req = f.pending(STORES)
     expect(req.body).toEqual({ division: 'Western', shipment_number: 1 })
     expect(req.busy).toBe(false)
-    await req.answer(200, [{ store: 'Store 201 <b>Hill</b>', boxes_scanned: 3 }])
+    await req.answer({ status: 200, bodyJSON: [{ store: 'Store 201 <b>Hill</b>', boxes_scanned: 3 }] })
     expect(headings(wrapper, 'overview-stores')).toEqual(['Store', 'Boxes Scanned'])
     const storeRow = wrapper.find('[data-test="overview-store-row"]')
     expect(storeRow.text()).toContain('Store 201 <b>Hill</b>')
@@ -62,15 +62,15 @@ describe('DC overview', () => {
   it('replaces the table for the other shipment and closes open details', async () => {
     const f = reportsFactory()
     wrapper = await f.mount(dcOverview)
-    await f.pending(SUMMARY).answer(200, ROWS)
+    await f.pending(SUMMARY).answer({ status: 200, bodyJSON: ROWS })
     await wrapper.find('[data-test="overview-toggle"]').trigger('click')
     await wrapper.find('[data-test="overview-shipment-2"]').trigger('click')
     expect(wrapper.find('[data-test="overview-details"]').exists()).toBe(false)
     // The late store answer of the closed details must not reopen anything.
-    await f.pending(STORES).answer(200, [{ store: 'late' }])
+    await f.pending(STORES).answer({ status: 200, bodyJSON: [{ store: 'late' }] })
     const req = f.pending(SUMMARY)
     expect(req.body).toMatchObject({ shipment_number: '2' })
-    await req.answer(200, [{ division: 'Eastern', shipment_number: 2, pos: 1 }])
+    await req.answer({ status: 200, bodyJSON: [{ division: 'Eastern', shipment_number: 2, pos: 1 }] })
     expect(cells(wrapper)).toEqual([['+', 'Eastern', '1']])
     expect(wrapper.text()).not.toContain('late')
     expect(wrapper.find('[data-test="overview-shipment-3"]').exists()).toBe(false)
@@ -82,16 +82,16 @@ describe('DC overview', () => {
   ])('keeps the table as it was after %s', async (_name, status, body) => {
     const f = reportsFactory()
     wrapper = await f.mount(dcOverview)
-    await f.pending(SUMMARY).answer(200, ROWS)
+    await f.pending(SUMMARY).answer({ status: 200, bodyJSON: ROWS })
     await wrapper.find('[data-test="overview-shipment-2"]').trigger('click')
-    await f.pending(SUMMARY).answer(status, body)
+    await f.pending(SUMMARY).answer({ status: status, bodyJSON: body })
     expect(cells(wrapper)).toHaveLength(2)
   })
 
   it('shows an empty answer as a table without columns or rows', async () => {
     const f = reportsFactory()
     wrapper = await f.mount(dcOverview)
-    await f.pending(SUMMARY).answer(200, [])
+    await f.pending(SUMMARY).answer({ status: 200, bodyJSON: [] })
     expect(headings(wrapper)).toEqual([])
     expect(cells(wrapper)).toEqual([])
   })
@@ -102,8 +102,8 @@ describe('DC overview', () => {
     const first = f.pending(SUMMARY)
     await wrapper.find('[data-test="overview-shipment-2"]').trigger('click')
     const second = f.requests.filter((r) => r.path === SUMMARY)[1]
-    await second.answer(200, [{ division: 'Eastern', shipment_number: 2, pos: 1 }])
-    await first.answer(200, ROWS)
+    await second.answer({ status: 200, bodyJSON: [{ division: 'Eastern', shipment_number: 2, pos: 1 }] })
+    await first.answer({ status: 200, bodyJSON: ROWS })
     expect(cells(wrapper)).toEqual([['+', 'Eastern', '1']])
   })
 })

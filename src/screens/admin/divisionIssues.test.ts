@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import divisionIssues from './divisionIssues.vue'
-import { issuesFactory } from './issuesTestFactory'
+import { issuesFactory } from '@/testing/issues'
 import { refusalText, shownPairs } from './issues'
 
 let wrapper: VueWrapper | undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { peripheryFactory } from '../peripheryTestFactory'
+import { peripheryFactory } from '@/testing/periphery'
 import { awardAmount, downloadHref, submissionError } from './prizeSubmissions'
 import { addedText, prizeColumns } from './prizeVerificationCodesRows'
 import prizeVerificationCodes from './prizeVerificationCodes.vue'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { usersFactory } from '@/components/users/usersTestFactory'
+import { usersFactory } from '@/testing/users'
 import requestLog, { logFieldsOf } from './requestLog.vue'
 
 const sel = (name: string) => `[data-test="${name}"]`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import shipmentIssues from './shipmentIssues.vue'
-import { issuesFactory } from './issuesTestFactory'
+import { issuesFactory } from '@/testing/issues'
 import { compareCells, differenceText, kindButtonText } from './issues'
 
 let wrapper: VueWrapper | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { usersFactory, type FactoryOptions } from '@/components/users/usersTestFactory'
+import { usersFactory, type UsersOptions } from '@/testing/users'
 import users from './users.vue'
 
 const sel = (name: string) => `[data-test="${name}"]`
@@ -19,7 +19,7 @@ const account = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function openScreen(opts: FactoryOptions = {}, items = [account()], totalRows = 45) {
+async function openScreen(opts: UsersOptions = {}, items = [account()], totalRows = 45) {
   const f = usersFactory(opts)
   const w = await f.mount(users)
   await f.pending('/auth/users').answer({ status: 200, bodyJSON: { totalRows, items } })
@@ -153,6 +153,18 @@ describe('row actions', () => {
     expect(f.requests.filter((r) => r.path === '/auth/users')).toHaveLength(2)
   })
 
+  it('the row menu closes on a click elsewhere on the screen', async () => {
+    const { w } = await openScreen({ permissions: ['superadmin'] })
+    const shown = (name: string) => w.find(sel(name)).exists() && w.get(sel(name)).isVisible()
+    await w.get(sel('user-edit-menu')).trigger('click')
+    await vi.waitFor(() => expect(shown('user-reset-login')).toBe(true))
+    // A press and a click outside the menu, as a pointer gives them.
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await vi.waitFor(() => expect(shown('user-reset-login')).toBe(false))
+    expect(w.get(sel('user-edit-menu')).attributes('aria-expanded')).not.toBe('true')
+  })
+
   it('a failed reset shows the server errors as text', async () => {
     const { f, w } = await openScreen({ permissions: ['superadmin'] })
     await w.get(sel('user-edit-menu')).trigger('click')
@@ -197,7 +209,7 @@ describe('row actions', () => {
     const dialog = f.dialogs[0]
     expect(dialog.name).toBe('editUser')
     const shown = dialog.opts.user as Record<string, unknown>
-    dialog.handlers.save({}, { permissions: ['trv_admin'], store_id: 201, division: 'Western' })
+    dialog.fire('save', {}, { permissions: ['trv_admin'], store_id: 201, division: 'Western' })
     expect(shown).toMatchObject({ permissions_string: 'trv_admin', store_id: 201, division: 'Western' })
     expect(f.requests).toHaveLength(1)
   })
