@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import type { ServerConfig } from './config.ts'
 import { Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
+import { registerHostile } from './hostile.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerBoxes } from './routes/boxes.ts'
 import { registerCodeLog } from './routes/codeLog.ts'
@@ -47,6 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   })
 
   if (config.testMode) registerTestControl(app, ctx)
+  registerHostile(app, ctx)
   registerAuth(app, ctx)
   registerStores(app, ctx)
   registerTutorials(app, ctx)

@@ -9,6 +9,7 @@ describe('readConfig', () => {
       staticDir: 'dist',
       testMode: false,
       demoPassword: 'quorl-demo',
+      hostile: false,
     })
   })
 
@@ -18,5 +19,10 @@ describe('readConfig', () => {
       DEMO_PASSWORD: 'x',
     })
     expect(c).toMatchObject({ port: 3100, staticDir: 'dist-test', testMode: true, demoPassword: 'x' })
+  })
+
+  it('turns hostile answers on by switch or environment', () => {
+    expect(readConfig(['--hostile'], {}).hostile).toBe(true)
+    expect(readConfig([], { HOSTILE: '1' }).hostile).toBe(true)
   })
 })

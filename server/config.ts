@@ -8,6 +8,8 @@ export interface ServerConfig {
   testMode: boolean
   /** Password of every demo account. */
   demoPassword: string
+  /** Every shown text carries script payloads, to try the app's safety against. */
+  hostile?: boolean
 }
 
 export function readConfig(argv: string[] = process.argv.slice(2), env = process.env): ServerConfig {
@@ -22,5 +24,6 @@ export function readConfig(argv: string[] = process.argv.slice(2), env = process
     staticDir: option('static') ?? env.STATIC_DIR ?? 'dist',
     testMode: flag('test') || env.TEST_MODE === '1',
     demoPassword: env.DEMO_PASSWORD ?? 'quorl-demo',
+    hostile: flag('hostile') || env.HOSTILE === '1',
   }
 }

@@ -9,14 +9,18 @@ export const SESSION_COOKIE = 'quorl_sid'
 export class Context {
   data: SeedData
   readonly sessions = new Sessions()
+  /** Hostile answers (see hostile.ts); the test control paths may switch them. */
+  hostile: boolean
 
   constructor(readonly config: ServerConfig) {
     this.data = seedData(config.demoPassword)
+    this.hostile = config.hostile ?? false
   }
 
   reset(): void {
     this.data = seedData(this.config.demoPassword)
     this.sessions.clear()
+    this.hostile = this.config.hostile ?? false
   }
 
   sessionIdOf(req: FastifyRequest): string | undefined {

@@ -79,6 +79,12 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     return { ok: true }
   })
 
+  /** Switches hostile answers on or off until the next reset: {"on": true}. */
+  app.post('/__test/hostile', async (req) => {
+    ctx.hostile = Boolean((req.body as { on?: unknown } | undefined)?.on)
+    return { ok: true, hostile: ctx.hostile }
+  })
+
   app.post('/__test/fault', async (req) => {
     faults.push(req.body as Fault)
     return { ok: true, pending: faults.length }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { BTable } from 'bootstrap-vue-next/components/BTable'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import uploadPhoto from './uploadPhoto.vue'
@@ -92,6 +93,43 @@ describe('uploadPhoto', () => {
     await find('winner-last-initial').setValue('L')
     await find('winner-prize').setValue('Free text prize')
   }
+
+  it('lists the earlier submissions behind the toggle: a column per field, in start case, values as text', async () => {
+    const f = prizeScreensFactory()
+    wrapper = await f.mount(uploadPhoto)
+    expect(find('previous-photo-uploads').exists()).toBe(false)
+    await f.pending('/previous-photo-submissions').answer({
+      status: 200,
+      bodyJSON: [
+        { winner: '<img src=x onerror=alert(1)>Grace H.', prize: 'Instant Win: $5', submitted: '2026-12-01' },
+        { winner: 'Ada L.', prize: 'Trip', file_name: 'ada.jpg', submitted: '2026-12-02' },
+      ],
+    })
+    const list = find('photo-uploads')
+    expect((list.element as HTMLElement).style.display).toBe('none')
+    await find('toggle-photo-uploads').trigger('click')
+    expect((list.element as HTMLElement).style.display).toBe('')
+    expect(find('toggle-photo-uploads').attributes('aria-expanded')).toBe('true')
+    expect(wrapper.findAll('[data-test="photo-uploads-head"]').map((h) => h.text())).toEqual([
+      'Winner',
+      'Prize',
+      'Submitted',
+      'File Name',
+    ])
+    expect(
+      wrapper.findAll('[data-test="photo-upload"]').map((r) => r.findAll('td').map((td) => td.text())),
+    ).toEqual([
+      ['<img src=x onerror=alert(1)>Grace H.', 'Instant Win: $5', '2026-12-01', ''],
+      ['Ada L.', 'Trip', '2026-12-02', 'ada.jpg'],
+    ])
+    const table = find('photo-uploads-table')
+    expect(table.find('img').exists()).toBe(false)
+    expect(table.element.tagName).toBe('TABLE')
+    expect(table.classes()).toEqual(expect.arrayContaining(['table', 'table-sm', 'table-striped', 'mb-0']))
+    expect(table.element.parentElement?.classList).toContain('table-responsive')
+    // The controls kit's table draws it.
+    expect(find('previous-photo-uploads').findComponent(BTable).exists()).toBe(true)
+  })
 
   it('sends only the first picked file, shows progress, and after success the back button starts afresh', async () => {
     await openBrowserForm()

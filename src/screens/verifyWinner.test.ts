@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { BTable } from 'bootstrap-vue-next/components/BTable'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { winnersFactory } from '@/testing/winners'
@@ -472,6 +473,13 @@ describe('previous winners', () => {
     expect(byTest('previous-winners-table').classes()).toEqual(
       expect.arrayContaining(['table-sm', 'table-striped']),
     )
+    // The controls kit's table draws it, in the card's compact, unwrapped look.
+    expect(byTest('previous-winners').findComponent(BTable).exists()).toBe(true)
+    expect(byTest('previous-winners-table').element.tagName).toBe('TABLE')
+    expect(byTest('previous-winners-table').classes()).toEqual(
+      expect.arrayContaining(['text-nowrap', 'mb-0']),
+    )
+    expect(byTest('previous-winners-table').element.parentElement?.classList).toContain('table-responsive')
   })
 
   it('stays hidden after a failure, which the app reports', async () => {

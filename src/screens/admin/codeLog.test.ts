@@ -329,6 +329,24 @@ describe('code scan log viewer', () => {
     expect(f.alert).toHaveBeenCalledWith('Error', 'error')
   })
 
+  it('sorts its rows by a heading, both ways; the actions column does not sort', async () => {
+    const f = await viewer(true)
+    await byTest('viewer-code').setValue('R100')
+    await byTest('viewer-form').trigger('submit')
+    const codes = () => allByTest('viewer-row').map((r) => r.findAll('td')[0].text())
+    await f.pending('/inventory/complete-scan-log').answer({
+      status: 200,
+      bodyJSON: ['R100002A', 'R100003A', 'R100001A'].map((c) => ({ 'Customer Code': c, Store: 'S' })),
+    })
+    expect(codes()).toEqual(['R100002A', 'R100003A', 'R100001A'])
+    await byTest('viewer-head-Customer Code').trigger('click')
+    expect(codes()).toEqual(['R100001A', 'R100002A', 'R100003A'])
+    await byTest('viewer-head-Customer Code').trigger('click')
+    expect(codes()).toEqual(['R100003A', 'R100002A', 'R100001A'])
+    await byTest('viewer-head-actions').trigger('click')
+    expect(codes()).toEqual(['R100003A', 'R100002A', 'R100001A'])
+  })
+
   it('without the form and rows it shows only an empty table', async () => {
     const f = await viewer(true, { search: false })
     expect(byTest('viewer-form').exists()).toBe(false)
