@@ -10,6 +10,7 @@ export default [
       'dist-app/',
       'dist-test/',
       'dist-test-dev/',
+      'dist-app-test/',
       'test-results/',
       'playwright-report/',
     ],

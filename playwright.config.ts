@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import { DEBIAN_CHROMIUM } from './tests/setup/chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 3100)
+// The phone build (npm run build:app-test) has a stand-in server of its own.
+const PHONE_BUILD_PORT = PORT + 50
 // The build with the development flag, against a stand-in server of its own.
 const DEVELOPMENT_PORT = PORT + 1000
 const DEVELOPMENT_BUILD = 'dist-test-dev'
@@ -53,24 +55,24 @@ export default defineConfig({
         launchOptions,
       },
     })),
+    // Start-up, the session and the chrome once more in the phone build itself: app version set, the
+    // bridge's in-page stand-ins taking over, as when the build runs without its shell.
+    {
+      name: 'phone-build',
+      testMatch: ['**/startPage.test.ts', '**/signIn.test.ts', '**/rootScreen.test.ts', '**/chrome.test.ts'],
+      testIgnore: DEVELOPMENT_TESTS,
+      use: { ...devices['Pixel 7'], launchOptions, baseURL: `http://127.0.0.1:${PHONE_BUILD_PORT}` },
+    },
   ],
   webServer: [
-    {
-      command: `tsx server/main.ts --test --static dist-test --port ${PORT}`,
-      url: `http://127.0.0.1:${PORT}/`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
+    { build: 'dist-test', port: PORT },
+    { build: 'dist-app-test', port: PHONE_BUILD_PORT },
     // Started only once that build exists; without it its tests fail to reach it, and say so.
-    ...(existsSync(DEVELOPMENT_BUILD)
-      ? [
-          {
-            command: `tsx server/main.ts --test --static ${DEVELOPMENT_BUILD} --port ${DEVELOPMENT_PORT}`,
-            url: `http://127.0.0.1:${DEVELOPMENT_PORT}/`,
-            reuseExistingServer: false,
-            stdout: 'ignore' as const,
-          },
-        ]
-      : []),
-  ],
+    ...(existsSync(DEVELOPMENT_BUILD) ? [{ build: DEVELOPMENT_BUILD, port: DEVELOPMENT_PORT }] : []),
+  ].map(({ build, port }) => ({
+    command: `tsx server/main.ts --test --static ${build} --port ${port}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+  })),
 })

@@ -37,7 +37,9 @@ function pageSettings(csp: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = process.env
-  const isApp = mode === 'app'
+  // `app-test`: the phone build with the browser tests' hooks, served by a stand-in of its own.
+  const isApp = mode === 'app' || mode === 'app-test'
+  const testHooks = mode === 'test' || mode === 'app-test'
   const productionApiOrigin = env.PRODUCTION_API_ORIGIN ?? 'https://api.quorl2021.example.com'
   const apiUrl = env.API_URL ?? ''
   const errorReportDsn = env.ERROR_REPORT_DSN ?? ''
@@ -72,12 +74,12 @@ export default defineConfig(({ mode }) => {
       __PRODUCTION_API_ORIGIN__: JSON.stringify(productionApiOrigin),
       __ERROR_REPORT_DSN__: JSON.stringify(errorReportDsn),
       __DEVELOPMENT__: JSON.stringify(env.DEVELOPMENT === '1'),
-      __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+      __TEST_HOOKS__: JSON.stringify(testHooks),
       __VIDEO_HOST__: JSON.stringify(videoHost),
       __FIRST_LOGIN_VIDEO__: JSON.stringify(firstLoginVideo),
     },
     build: {
-      outDir: isApp ? 'dist-app' : mode === 'test' ? 'dist-test' : 'dist',
+      outDir: { app: 'dist-app', 'app-test': 'dist-app-test', test: 'dist-test' }[mode] ?? 'dist',
       emptyOutDir: true,
       sourcemap: false,
     },

@@ -47,6 +47,7 @@ const TEXT_FIELDS = new Set([
   'store',
   'code',
   'Code',
+  'winner',
 ])
 
 /** Fields holding addresses that the app may turn into links or frames. */

@@ -204,6 +204,54 @@ describe('dialog frame', () => {
     expect(dialog.attributes('tabindex')).toBe('-1')
   })
 
+  it.each([
+    ['its default header', {}, {}, 'Default Modal Template'],
+    ['its own header', {}, { header: () => h('strong', 'Remaining: 3') }, 'Remaining: 3'],
+  ])('is a modal dialog named by %s', (_what, props, slots, name) => {
+    wrapper = mountFrame(props, slots)
+    const dialog = wrapper.get('[data-test="modal-dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(dialog.attributes('aria-label')).toBeUndefined()
+    const label = document.getElementById(dialog.attributes('aria-labelledby') ?? '')
+    expect(label?.textContent).toBe(name)
+    expect(wrapper.get('[data-test="modal-header"]').element.contains(label)).toBe(true)
+  })
+
+  it('is named by its title when it shows no header', () => {
+    wrapper = mountFrame({ showHeader: false, title: 'Video' })
+    const dialog = wrapper.get('[data-test="modal-dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(dialog.attributes('aria-label')).toBe('Video')
+    expect(dialog.attributes('aria-labelledby')).toBeUndefined()
+  })
+
+  it('gives the focus back to where it was when it closes', () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    wrapper = mountFrame()
+    expect(document.activeElement?.getAttribute('data-test')).toBe('modal-close-x')
+    wrapper.unmount()
+    wrapper = undefined
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('leaves the focus with a newer dialog that has it when an older one closes', () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    wrapper = mountFrame()
+    const newer = document.createElement('input')
+    document.body.append(newer)
+    newer.focus()
+    wrapper.unmount()
+    wrapper = undefined
+    expect(document.activeElement).toBe(newer)
+    opener.remove()
+    newer.remove()
+  })
+
   it('takes size, role and area switches', () => {
     wrapper = mountFrame({ size: 'lg', role: 'alertdialog', showFooter: false, showCloseX: false })
     expect(wrapper.get('[data-test="modal-dialog"]').classes()).toContain('modal-lg')
@@ -224,7 +272,9 @@ describe('dialog frame', () => {
       { header: () => h('strong', { 'data-test': 'own-header' }, 'Remaining: 3') },
     )
     const header = wrapper.get('[data-test="modal-header"]').element
-    expect(header.firstElementChild?.getAttribute('data-test')).toBe('own-header')
+    // The dialog's own header sits first, in the label that names the dialog.
+    expect(header.firstElementChild?.getAttribute('data-test')).toBe('modal-label')
+    expect(header.firstElementChild?.firstElementChild?.getAttribute('data-test')).toBe('own-header')
     expect(header.lastElementChild?.getAttribute('data-test')).toBe('modal-close-x')
     await wrapper.get('[data-test="modal-close-x"]').trigger('click')
     await wrapper.get('[data-test="modal-close"]').trigger('click')

@@ -5,6 +5,7 @@ import global, {
   type WarehouseShipment,
   type WarehouseShipmentTree,
 } from '@/store/modules/global'
+import { fullStorage } from '@/testing/fullStorage'
 
 interface Sent {
   method: string
@@ -182,6 +183,28 @@ describe('warehouseShipments', () => {
     expect(store.state.global.shipments).toEqual(tree)
     expect(store.getters['global/appLoading']).toBe(false)
     if (how === 500) expect(sent[0].silenced).toBe(true)
+  })
+
+  it('with the device’s storage full, shows the refreshed list and keeps the stored tree whole', async () => {
+    const storage = fullStorage()
+    storage.full = false
+    const queued = shipment({ id: 1, status: 'Pending Submission', codes: ['R100001A'] })
+    const text = JSON.stringify({ 'Shipment 1': { 'Pending Submission': [queued] } })
+    storage.setItem('warehouse-shipments', text)
+    storage.full = true
+    vi.stubGlobal('localStorage', storage)
+    try {
+      const store = makeStore()
+      const value = loadWarehouseShipments(store)
+      respond(sent[0], 200, { 'Shipment 1': { 'Need to Ship': [shipment({ id: 1 }), shipment({ id: 2 })] } })
+      const tree = (await value)!
+      expect(store.getters['global/appLoading']).toBe(false)
+      expect(tree['Shipment 1']['Pending Submission']).toEqual([queued])
+      expect(tree['Shipment 1']['Need to Ship'].map((s) => s.id)).toEqual([2])
+      expect(storage.getItem('warehouse-shipments')).toBe(text)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('answers with no tree when the device holds none and the server fails', async () => {

@@ -2,9 +2,9 @@ import { defineComponent } from 'vue'
 import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
-import type { Store, StoreOption, WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
+import type { Store, StoreOption, WarehouseShipmentTree } from '@/store/modules/global'
 import { flattenShipments } from '@/store/modules/global'
-import { readShipments, writeShipments } from '@/store/modules/shipmentCache'
+import { readShipments, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
 
 export const STORES_KEY = 'stores'
 
@@ -95,17 +95,13 @@ export function loadWarehouseShipments(
           resolve(fallBack())
           return
         }
-        const onDevice = flattenShipments(readShipments())
-        writeShipments(tree as WarehouseShipmentTree)
-        setShipments(store, tree as WarehouseShipmentTree)
-        // Saved and queued shipments outlive the refresh, each under its own status.
-        for (const shipment of onDevice) {
-          if (Array.isArray((shipment as WarehouseShipment).codes))
-            store.commit('global/updateShipment', shipment)
-        }
-        resolve(
-          settle((store.state as { global: { shipments: WarehouseShipmentTree | null } }).global.shipments),
-        )
+        // Saved and queued shipments outlive the refresh, each under its own status. The tree is
+        // stored in one write: when the device's storage refuses it, the stored tree still holds them.
+        const onDevice = flattenShipments(readShipments()).filter((s) => Array.isArray(s.codes))
+        const merged = withShipmentsFiled(tree as WarehouseShipmentTree, onDevice)
+        writeShipments(merged)
+        setShipments(store, merged)
+        resolve(settle(merged))
       },
       () => resolve(fallBack()),
     )

@@ -171,6 +171,7 @@ describe('viewer dialogs', () => {
     wrapper = await f.mount(videoPlayer, { modal: {}, url })
     expect(wrapper.find('[data-test="video-frame"]').exists()).toBe(framed)
     if (framed) expect(wrapper.find('iframe').attributes('src')).toBe(url)
+    if (framed) expect(wrapper.find('iframe').attributes('title')).toBe('Video')
     expect(wrapper.find('[data-test="modal-header"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="modal-footer"]').text()).toBe('Close')
   })
@@ -183,6 +184,9 @@ describe('viewer dialogs', () => {
     const f = chromeFactory({ person: STORE_USER })
     wrapper = await f.mount(fileViewer, { modal: {}, url })
     expect(wrapper.find('[data-test="file-frame"]').exists()).toBe(framed)
+    if (framed) expect(wrapper.find('iframe').attributes('title')).toBe('File')
+    // The header's title is empty to the eye; the dialog is still named by it.
+    expect(wrapper.find('[data-test="modal-header"]').text()).toBe('File')
     expect(wrapper.find('[data-test="modal-footer"]').text()).toBe('')
   })
 })

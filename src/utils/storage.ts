@@ -4,11 +4,13 @@ import { reportGuarded } from '@/utils/errorReport'
 export interface LocalStore {
   /** The parsed value under the key; `def` when the key is absent or its text is not JSON. */
   get<T = unknown>(key: string, def?: T): T | undefined
-  set(key: string, value: unknown): void
+  /** Stores the value; false when the device did not keep it (its storage is full or off). */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   /** The raw stored text, for callers that compare before parsing. */
   getRaw(key: string): string | null
-  setRaw(key: string, text: string): void
+  /** Stores the text; false when the device did not keep it. */
+  setRaw(key: string, text: string): boolean
 }
 
 function storage(): Storage | undefined {
@@ -17,6 +19,23 @@ function storage(): Storage | undefined {
   } catch {
     // Some web views refuse access to local storage outright.
     return undefined
+  }
+}
+
+/**
+ * Writes one key, or removes it for undefined. A full storage throws on writing and keeps the
+ * old value: the write is then reported as not kept instead of stopping the caller half-way.
+ */
+function write(key: string, text: string | undefined): boolean {
+  const store = storage()
+  if (!store) return false
+  try {
+    if (text === undefined) store.removeItem(key)
+    else store.setItem(key, text)
+    return true
+  } catch (error) {
+    console.warn(`[storage] the device did not keep "${key}"`, error)
+    return false
   }
 }
 
@@ -31,10 +50,9 @@ export const localStore: LocalStore = {
       return def
     }
   },
-  set(key: string, value: unknown): void {
+  set(key: string, value: unknown): boolean {
     // undefined has no JSON text; store it as absent rather than as the word "undefined".
-    if (value === undefined) storage()?.removeItem(key)
-    else storage()?.setItem(key, JSON.stringify(value))
+    return write(key, value === undefined ? undefined : JSON.stringify(value))
   },
   remove(key: string): void {
     storage()?.removeItem(key)
@@ -42,8 +60,8 @@ export const localStore: LocalStore = {
   getRaw(key: string): string | null {
     return storage()?.getItem(key) ?? null
   },
-  setRaw(key: string, text: string): void {
-    storage()?.setItem(key, text)
+  setRaw(key: string, text: string): boolean {
+    return write(key, text)
   },
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { APP_VERSION, isPhoneBuild } from './builds'
 
 const PASSWORD = 'quorl-demo'
 
@@ -37,8 +38,10 @@ const ADMIN_HEAD = [
 const ADMIN_TAIL = ['Division Issues', 'Box Code Log', 'Tutorial']
 
 test.describe('the home menu lists the groups of the user’s permissions', () => {
-  const cases: [string, string[]][] = [
-    ['super@quorl.test', ['Request Log', 'Prize Verification Codes', 'Logout']],
+  // Email, entries, and the phone build's entries where they differ.
+  const cases: [string, string[], string[]?][] = [
+    // The super administrator's two entries belong to the browser build.
+    ['super@quorl.test', ['Request Log', 'Prize Verification Codes', 'Logout'], ['Logout']],
     [
       'trv@quorl.test',
       [
@@ -118,16 +121,20 @@ test.describe('the home menu lists the groups of the user’s permissions', () =
       ],
     ],
   ]
-  for (const [email, entries] of cases) {
-    test(email, async ({ page }) => {
+  for (const [email, entries, phoneEntries] of cases) {
+    test(email, async ({ page }, info) => {
       await signIn(page, email)
       await expect(page.getByTestId('home')).toBeVisible()
-      await expect.poll(() => entryTexts(page)).toEqual(entries)
+      await expect.poll(() => entryTexts(page)).toEqual((isPhoneBuild(info) && phoneEntries) || entries)
       // Home shows its own menu opened out, not the header's.
       await expect(page.getByTestId('global-header').getByTestId('nav-menu')).toHaveCount(0)
       await expect(page.getByTestId('home').locator('#menu-collapse')).toBeVisible()
-      // The browser build has no version line.
-      await expect(page.getByTestId('home-version')).toHaveCount(0)
+      // Only the phone build has a version line.
+      if (isPhoneBuild(info)) {
+        await expect(page.getByTestId('home-version')).toHaveText(`Quorl2021 App v${APP_VERSION}`)
+      } else {
+        await expect(page.getByTestId('home-version')).toHaveCount(0)
+      }
       await expect(page.getByTestId('global-footer')).toContainText(`Logged in as ${email.split('@')[0]}`)
     })
   }

@@ -154,3 +154,64 @@ test.describe('a cut network', () => {
     })
   }
 })
+
+test.describe('dialogs to assistive technology', () => {
+  const focusInDialog = (page: Page) =>
+    page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"][aria-modal="true"]')))
+
+  test('a dialog is a named modal that keeps the focus while it is open', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await openNewestShipment(page)
+    await page.getByTestId('enter-code').click()
+    const dialog = page.getByRole('dialog', { name: 'Enter Codes' })
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect.poll(() => focusInDialog(page)).toBe(true)
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 8; i += 1) {
+        await page.keyboard.press(key)
+        expect(await focusInDialog(page), `${key} ${i + 1}`).toBe(true)
+      }
+    }
+  })
+
+  test('the video player is named by its title, so is its frame, and the focus goes back on closing', async ({
+    page,
+  }) => {
+    await signIn(page, 'store@quorl.test')
+    await page.goto(`${page.url().split('#')[0]}#/tutorial`)
+    const opener = page.getByTestId('tutorial-video').first()
+    await opener.click()
+    const dialog = page.getByRole('dialog', { name: 'Video' })
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect(dialog.locator('iframe')).toHaveAttribute('title', 'Video')
+    await expect.poll(() => focusInDialog(page)).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusInDialog(page)).toBe(true)
+    await dialog.getByTestId('modal-close').click()
+    await expect(dialog).toHaveCount(0)
+    await expect(opener).toBeFocused()
+  })
+})
+
+test('the page behind an open dialog does not scroll, at phone size', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 })
+  await signIn(page, 'trv@quorl.test')
+  await page.goto(`${page.url().split('#')[0]}#/admin/users`)
+  await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(20)
+  const scrollTop = () => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)
+  const room = await page.evaluate(() => (document.scrollingElement?.scrollHeight ?? 0) - innerHeight)
+  expect(room).toBeGreaterThan(600)
+
+  await page.getByTestId('user-edit').first().click()
+  await expect(page.getByTestId('modal-title')).toHaveText('User Details')
+  const before = await scrollTop()
+  await page.mouse.move(200, 450)
+  await page.mouse.wheel(0, 600)
+  await page.waitForTimeout(300)
+  expect(await scrollTop()).toBe(before)
+
+  await page.getByTestId('modal-close-x').click()
+  await expect(page.locator('body')).not.toHaveClass(/modal-open/)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(scrollTop).not.toBe(before)
+})

@@ -167,7 +167,14 @@ const STORE: Stop[] = [
       await closeBox(page, [spoiled('Invalid Code')])
     },
   },
-  { path: '/upload-photo', words: ['Winner'] },
+  {
+    path: '/upload-photo',
+    words: ['Winner'],
+    then: async (page) => {
+      await page.getByTestId('toggle-photo-uploads').click()
+      await expectSafe(page, [spoiled('Grace H.'), spoiled('Instant Win: $5 Grocery Card')])
+    },
+  },
   { path: '/enter-remaining-boards', words: ['Remaining Boards'] },
   { path: '/prize-forms', words: [spoiled('Official Rules')] },
   { path: '/tutorial', words: ['Receiving a shipment', 'Opening and closing boxes'] },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { isPhoneBuild } from './builds'
 
 const PASSWORD = 'quorl-demo'
 
@@ -131,6 +132,18 @@ test.describe('failed requests nobody handled', () => {
     await page.getByTestId('login-submit').click()
     await expect.poll(() => routePath(page)).toBe('/')
   })
+})
+
+test('the element with id app carries the build’s classes', async ({ page }, info) => {
+  await page.goto('/#/login')
+  await expect(page.getByTestId('screen-login')).toBeVisible()
+  const app = page.locator('#app')
+  if (isPhoneBuild(info)) {
+    await expect(app).toHaveClass(/(^| )app-env( |$)/)
+    await expect(app).toHaveClass(/(^| )has-mobile-navbar( |$)/)
+  } else {
+    await expect(app).not.toHaveClass(/app-env|has-mobile-navbar/)
+  }
 })
 
 test.describe('body class', () => {

@@ -129,13 +129,13 @@ describe('box code log', () => {
 
   it('sorts on the server: a header click sets the sort of the query', async () => {
     const f = await shown()
-    await byTest('sort-Code').trigger('click')
+    await byTest('head-Code').trigger('click')
     expect(lastLoad(f)).toMatchObject({ sortBy: 'Code', sortDesc: 'false' })
     await f
       .open(LOG)
       .at(-1)
       ?.answer({ status: 200, bodyJSON: { boxes: ROWS, total: 2 } })
-    await byTest('sort-Code').trigger('click')
+    await byTest('head-Code').trigger('click')
     expect(lastLoad(f)).toMatchObject({ sortBy: 'Code', sortDesc: 'true' })
   })
 

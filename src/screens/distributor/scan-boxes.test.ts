@@ -4,7 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import cloneDeep from 'lodash-es/cloneDeep'
 import ScanBoxes from './scan-boxes.vue'
-import { NO_CONNECTIVITY_TEXT } from './scanning'
+import { NO_CONNECTIVITY_TEXT, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from './scanning'
+import { fileShipment } from '@/store/modules/shipmentCache'
+import type { WarehouseShipment } from '@/store/modules/global'
+import { fullStorage } from '@/testing/fullStorage'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 
 interface Record_ {
@@ -67,8 +70,11 @@ function storeWith(tree: Tree) {
               .find((r) => r.id === id) ?? null,
         },
         mutations: {
-          updateShipment: (_s: unknown, payload: Record_) =>
-            commits.push({ type: 'updateShipment', payload }),
+          // Filed on the device as the real mutation does, so a full storage refuses it.
+          updateShipment: (_s: unknown, payload: Record_) => {
+            commits.push({ type: 'updateShipment', payload })
+            fileShipment(payload as unknown as WarehouseShipment, 'update')
+          },
           resetShipment: (_s: unknown, payload: Record_) => commits.push({ type: 'resetShipment', payload }),
         },
       },
@@ -132,8 +138,8 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     }),
   }
   const answers: string[] = []
-  const messageBox = vi.fn((title: string, _text: string, icon: string, buttons: string[]) => {
-    expect([icon, buttons]).toEqual(['warning', ['No', 'Yes']])
+  const messageBox = vi.fn((title: string, _text: string, icon: string, buttons?: string[]) => {
+    expect([icon, buttons]).toEqual(['warning', title === STORAGE_FULL_TITLE ? undefined : ['No', 'Yes']])
     answers.push(title)
     const value = o.answer === false ? 'No' : 'Yes'
     return Promise.resolve({
@@ -320,6 +326,63 @@ describe('scanning', () => {
     await flushPromises()
     expect(t.wrapper.findAll('[data-test="scanned-code"]')).toHaveLength(1)
     expect(t.wrapper.find('[data-test="cancel-remove"]').exists()).toBe(true)
+  })
+})
+
+describe('the device’s storage is full', () => {
+  const message = { title: 'Shipment Submitted', body: 'Received 1 box.' }
+  let storage = fullStorage()
+  beforeEach(() => {
+    storage = fullStorage()
+    vi.stubGlobal('localStorage', storage)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const toldFull = (t: ReturnType<typeof setup>) =>
+    t.messageBox.mock.calls.filter(
+      ([title, text]) => title === STORAGE_FULL_TITLE && text === STORAGE_FULL_TEXT,
+    ).length
+
+  it('keeps a shipment saved for later on screen, says so, and reports nothing saved', async () => {
+    const t = setup()
+    await t.scan('R100002A')
+    await t.wrapper.find('[data-test="save-shipment"]').trigger('click')
+    await flushPromises()
+    expect(toldFull(t)).toBe(1)
+    expect(t.router.push).not.toHaveBeenCalled()
+    expect(t.alert).not.toHaveBeenCalled()
+    expect(t.wrapper.findAll('[data-test="scanned-code"]').map((e) => e.text())).toEqual(['R100002A'])
+    expect(localStorage.getItem('warehouse-shipments')).toBeNull()
+  })
+
+  it.each([
+    ['no answer', 0, undefined, false],
+    ['a refusal', 422, { errors: ['Box R100001A is taken.'] }, false],
+    ['space freed before no answer', 0, undefined, true],
+    ['acceptance', 200, { message }, false],
+  ])('submits all the same; after %s', async (_what, status, body, freed) => {
+    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    await t.submit()
+    expect(t.requests).toHaveLength(1)
+    if (freed) storage.full = false
+    await t.respond(status, body)
+    const stored = () => JSON.parse(localStorage.getItem('warehouse-shipments') ?? 'null') as unknown
+    if (status === 200) {
+      // The server has it: its answer is shown, though the device could not note it.
+      expect(t.text('result-title')).toBe(message.title)
+      expect(toldFull(t)).toBe(0)
+    } else if (freed) {
+      expect(t.text('result-title')).toBe('Shipment for store Store 101 - Northgate added to queue')
+      expect(stored()).toMatchObject({
+        'Shipment 1': { 'Pending Submission': [{ id: 501, codes: ['R100001A'] }] },
+      })
+    } else {
+      // Neither sent nor kept: it stays on screen, ready to be submitted again.
+      expect(toldFull(t)).toBe(1)
+      expect(t.wrapper.find('[data-test="scan-result"]').exists()).toBe(false)
+      expect(t.wrapper.find('[data-test="submit-shipment"]').attributes('disabled')).toBeUndefined()
+      expect(t.wrapper.findAll('[data-test="scanned-code"]').map((e) => e.text())).toEqual(['R100001A'])
+      expect(stored()).toBeNull()
+    }
   })
 })
 

@@ -265,6 +265,11 @@ export function resubmissionAccepted(response: SubmissionResponse): Record<strin
   return json.message !== undefined && json.message !== null ? {} : false
 }
 
+/** Told when the device could not keep a shipment: it stays on screen. */
+export const STORAGE_FULL_TITLE = 'Storage full'
+export const STORAGE_FULL_TEXT =
+  "This device's storage is full: the shipment could not be kept. Submit it now or free space."
+
 export const NO_CONNECTIVITY_TEXT =
   'No internet connectivity is available at the moment. Please resubmit when internet is available.'
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, nextTick } from 'vue'
 import type { Store } from 'vuex'
 import type { Person } from './auth'
+import { fullStorage } from '@/testing/fullStorage'
 
 /** One request as the session store sends it, answered by the test. */
 interface Sent {
@@ -318,6 +319,39 @@ describe('auth/login', () => {
       first_name: 'Sandra',
       custom_home: { name: 'tutorial' },
     })
+  })
+})
+
+describe('with the device’s storage full', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a sign-in', 200, { id: 7 }],
+    ['a refused sign-in', 422, undefined],
+  ])('%s goes through and leaves no earlier user to sign in offline with', async (_what, status, outcome) => {
+    const storage = fullStorage()
+    storage.full = false
+    storage.setItem('sessionUser', JSON.stringify(person({ id: 99, email: 'earlier@quorl.test' })))
+    storage.full = true
+    vi.stubGlobal('localStorage', storage)
+    const done = store.dispatch('auth/login', { email: 'store@quorl.test', password: 'pw' })
+    respond(last('/auth/login'), status, status === 200 ? person() : { errors: ['Wrong password.'] })
+    if (outcome) await expect(done).resolves.toMatchObject(outcome)
+    else await expect(done).rejects.toMatchObject({ status })
+    expect(storage.getItem('sessionUser')).toBeNull()
+  })
+
+  it('a sign-out goes through and forgets the stored user', async () => {
+    const storage = fullStorage()
+    storage.full = false
+    storage.setItem('sessionUser', JSON.stringify(person()))
+    storage.full = true
+    vi.stubGlobal('localStorage', storage)
+    const done = store.dispatch('auth/logout')
+    respond(last('/auth/logout'), 200)
+    await done
+    expect(store.getters['auth/userId']).toBe(0)
+    expect(storage.getItem('sessionUser')).toBeNull()
   })
 })
 

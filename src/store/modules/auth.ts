@@ -110,6 +110,11 @@ function offlineCopy(person: Person): Person {
   return copy
 }
 
+/** Forgets the user kept for offline sign-in; with the storage full, by removing the key. */
+function forgetStoredUser(): void {
+  if (!localStore.set(SESSION_USER_KEY, null)) localStore.remove(SESSION_USER_KEY)
+}
+
 /** The failure answer given when the server's answer says nothing usable. */
 export function serverErrorResponse(response?: Partial<XHRResponse>): XHRResponse {
   return {
@@ -299,7 +304,8 @@ const actions: ActionTree<AuthState, unknown> = {
           console.info('[auth] setting session user')
           takePerson(record, false)
           commit('SET_USER_ID', record.id)
-          localStore.set(SESSION_USER_KEY, offlineCopy(record))
+          // Not kept (storage full): no copy at all, rather than an earlier user's.
+          if (!localStore.set(SESSION_USER_KEY, offlineCopy(record))) localStore.remove(SESSION_USER_KEY)
           storeSessionId(commit, record.session_id)
           fireOnline()
           resolve(record)
@@ -310,7 +316,7 @@ const actions: ActionTree<AuthState, unknown> = {
             return
           }
           // A refusal forgets the stored user, so an offline start cannot sign in with it.
-          localStore.set(SESSION_USER_KEY, null)
+          forgetStoredUser()
           forgetSessionId(commit)
           fireOnline()
           reject(response)
@@ -325,7 +331,7 @@ const actions: ActionTree<AuthState, unknown> = {
     localStore.remove('currentShipmentNumber')
     commit('global/SET_SHIPMENTS', {}, { root: true })
     const signOutLocally = () => {
-      localStore.set(SESSION_USER_KEY, null)
+      forgetStoredUser()
       commit('SET_USER_ID', 0)
       db.removeHandle(HANDLE)
     }

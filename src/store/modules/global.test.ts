@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { createStore, type Store } from 'vuex'
-import global, { type GlobalState, type WarehouseShipment, type WarehouseShipmentTree } from './global'
+import global, {
+  keepShipment,
+  type GlobalState,
+  type WarehouseShipment,
+  type WarehouseShipmentTree,
+} from './global'
+import { fullStorage } from '@/testing/fullStorage'
 
 type Root = { global: GlobalState }
 
@@ -246,4 +252,40 @@ describe('shipment getters', () => {
   it('shipment is null without a tree', () => {
     expect(makeStore().getters['global/shipment'](1)).toBeNull()
   })
+})
+
+describe('with the device’s storage full', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each(['global/updateShipment', 'global/resetShipment'] as const)(
+    '%s: a filing refused changes neither the stored tree nor the state, and says so',
+    (mutation) => {
+      const storage = fullStorage()
+      vi.stubGlobal('localStorage', storage)
+      storage.full = false
+      const store = makeStore()
+      expect(keepShipment(store, shipment({ id: 1, status: 'In Progress', codes: ['R100001A'] }))).toBe(true)
+      const before = storage.getItem('warehouse-shipments')
+      const state = store.state.global.shipments
+
+      storage.full = true
+      expect(
+        keepShipment(store, shipment({ id: 1, status: 'Pending Submission', codes: ['R9'] }), mutation),
+      ).toBe(false)
+      expect(storage.getItem('warehouse-shipments')).toBe(before)
+      expect(store.state.global.shipments).toBe(state)
+
+      // The next filing starts from what is stored, not from the refused one.
+      storage.full = false
+      expect(keepShipment(store, shipment({ id: 2, status: 'In Progress', codes: [] }))).toBe(true)
+      expect(store.state.global.shipments).toEqual({
+        'Shipment 1': {
+          'In Progress': [
+            shipment({ id: 1, status: 'In Progress', codes: ['R100001A'] }),
+            shipment({ id: 2, status: 'In Progress', codes: [] }),
+          ],
+        },
+      })
+    },
+  )
 })

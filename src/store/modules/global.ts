@@ -1,6 +1,6 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
-import { fileShipment, readShipments } from './shipmentCache'
+import { fileShipment, readShipments, refusedFilings } from './shipmentCache'
 
 export type ShipmentStatus = 'Need to Ship' | 'In Progress' | 'Pending Submission' | 'Done'
 
@@ -136,16 +136,33 @@ const mutations: MutationTree<GlobalState> = {
       if (!t.isSame(state.currentDay, 'day')) state.currentDay = t.startOf('day')
     }
   },
+  // A filing that the device's storage refuses leaves the state as it was (see keepShipment).
   updateShipment(state, shipment: WarehouseShipment) {
-    state.shipments = fileShipment(shipment, 'update')
+    const tree = fileShipment(shipment, 'update')
+    if (tree) state.shipments = tree
   },
   resetShipment(_state, shipment: WarehouseShipment) {
     // The state keeps its tree until the next update or load.
     fileShipment(shipment, 'reset')
   },
   addShipment(state, shipment: WarehouseShipment) {
-    state.shipments = fileShipment(shipment, 'add')
+    const tree = fileShipment(shipment, 'add')
+    if (tree) state.shipments = tree
   },
+}
+
+/**
+ * Files a shipment on the device through one of the mutations above; false when the device's
+ * storage refused it, in which case neither the stored tree nor the state has changed.
+ */
+export function keepShipment(
+  store: { commit(type: string, payload: unknown): void },
+  shipment: WarehouseShipment,
+  mutation: 'global/updateShipment' | 'global/resetShipment' = 'global/updateShipment',
+): boolean {
+  const before = refusedFilings()
+  store.commit(mutation, shipment)
+  return refusedFilings() === before
 }
 
 const actions: ActionTree<GlobalState, unknown> = {

@@ -80,11 +80,28 @@ function current(): Tree {
   return cachedTree
 }
 
-function save(tree: Tree): void {
+/** A copy whose maps can change without touching the tree it came from; entry lists are never changed in place. */
+function copyOf(tree: Tree): Tree {
+  return new Map([...tree].map(([groupKey, statuses]) => [groupKey, new Map(statuses)]))
+}
+
+/** Filings that the device's storage refused, counted so that a caller can tell whether its own was kept. */
+let refused = 0
+
+export function refusedFilings(): number {
+  return refused
+}
+
+/** Stores the tree; when the device's storage refuses it, what is stored and kept here stays as it was. */
+function save(tree: Tree): boolean {
   const text = textOf(tree)
-  localStore.setRaw(WAREHOUSE_SHIPMENTS_KEY, text)
+  if (!localStore.setRaw(WAREHOUSE_SHIPMENTS_KEY, text)) {
+    refused += 1
+    return false
+  }
   cachedTree = tree
   cachedText = text
+  return true
 }
 
 /** Loose id match: the number 5 and the text "5" name the same shipment. */
@@ -118,13 +135,7 @@ function file(tree: Tree, shipment: WarehouseShipment, statusKey: string): void 
 
 export type FileMode = 'update' | 'reset' | 'add'
 
-/**
- * Files one shipment in the stored tree and gives the tree that the state should hold.
- * update: moves the record under its own status ("Need to Ship" when it has none);
- * reset: moves it under "Need to Ship" whatever its status; add: files it without moving.
- */
-export function fileShipment(shipment: WarehouseShipment, mode: FileMode): WarehouseShipmentTree {
-  const tree = current()
+function fileInto(tree: Tree, shipment: WarehouseShipment, mode: FileMode): void {
   if (mode !== 'add') removeId(tree, shipment.id)
   const statusKey =
     mode === 'reset'
@@ -133,7 +144,27 @@ export function fileShipment(shipment: WarehouseShipment, mode: FileMode): Wareh
         ? shipment.status || ''
         : shipment.status || 'Need to Ship'
   file(tree, shipment, statusKey)
-  save(tree)
+}
+
+/**
+ * Files one shipment in the stored tree and gives the tree that the state should hold; null when
+ * the device's storage refused it, and then nothing has changed.
+ * update: moves the record under its own status ("Need to Ship" when it has none);
+ * reset: moves it under "Need to Ship" whatever its status; add: files it without moving.
+ */
+export function fileShipment(shipment: WarehouseShipment, mode: FileMode): WarehouseShipmentTree | null {
+  const tree = copyOf(current())
+  fileInto(tree, shipment, mode)
+  return save(tree) ? treeOf(tree) : null
+}
+
+/** The tree with each of the records filed over it under its own status, as `update` files them; nothing is stored. */
+export function withShipmentsFiled(
+  base: WarehouseShipmentTree,
+  records: WarehouseShipment[],
+): WarehouseShipmentTree {
+  const tree = groupsOf(base)
+  for (const record of records) fileInto(tree, record, 'update')
   return treeOf(tree)
 }
 
@@ -143,9 +174,9 @@ export function readShipments(): WarehouseShipmentTree | null {
   return tree && typeof tree === 'object' ? tree : null
 }
 
-/** Replaces the stored tree, such as by the server's copy. */
-export function writeShipments(tree: WarehouseShipmentTree): void {
-  save(groupsOf(tree))
+/** Replaces the stored tree, such as by the server's copy; false when the device's storage refused it. */
+export function writeShipments(tree: WarehouseShipmentTree): boolean {
+  return save(groupsOf(tree))
 }
 
 export function clearShipments(): void {
