@@ -21,8 +21,6 @@ interface Opening {
   shows: (page: Page) => Locator
   /** Drawn over the screen, so the screen is loaded anew afterwards. */
   over?: boolean
-  /** One of the app's own dialogs, in the shared dialog frame. */
-  framed?: boolean
 }
 
 interface Stop {
@@ -39,7 +37,6 @@ const dialog = (name: string, control: (page: Page) => Locator): Opening => ({
   open: (page) => control(page).click(),
   shows: byTest('modal-dialog'),
   over: true,
-  framed: true,
 })
 
 const homeEntry = (text: string) => (page: Page) =>
@@ -169,19 +166,21 @@ async function settle(page: Page, root: string): Promise<void> {
   await expect(page.getByTestId(root)).toBeVisible()
   await expect(page.getByText(/Loading|Please wait/).filter({ visible: true })).toHaveCount(0)
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0)
+  await transitionsEnded(page)
 }
 
-/**
- * The shared dialog frame gives each dialog and its video frame their names; until it does,
- * those two rules are left out for the app's own dialogs, and everything else in them is judged.
- */
-const FRAME_NAMING = ['aria-dialog-name', 'frame-title']
+/** Colours are measured as they stay, not half-way through a change. */
+async function transitionsEnded(page: Page): Promise<void> {
+  // Two frames, so a change just asked for has started.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  )
+}
 
 /** The serious and critical findings, one line per element. */
-async function findings(page: Page, framed = false): Promise<string[]> {
-  const builder = new AxeBuilder({ page })
-  if (framed) builder.disableRules(FRAME_NAMING)
-  const { violations } = await builder.analyze()
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `[${v.id}] ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`))
@@ -203,11 +202,8 @@ for (const { user, stops } of WALKS) {
         for (const opening of stop.openings ?? []) {
           await opening.open(page)
           await expect(opening.shows(page)).toBeVisible()
-          // Let an opening transition end, so colours are measured as they stay.
-          await page.waitForTimeout(400)
-          expect
-            .soft(await findings(page, opening.framed), `${stop.path} with the ${opening.name}`)
-            .toEqual([])
+          await transitionsEnded(page)
+          expect.soft(await findings(page), `${stop.path} with the ${opening.name}`).toEqual([])
           if (opening.over) {
             await page.reload()
             await settle(page, stop.root)
