@@ -38,11 +38,15 @@ describe('store screen texts', () => {
     [21, '21st'],
     [22, '22nd'],
     [101, '101st'],
+    [111, '111th'],
+    [112, '112th'],
   ])('ordinal of %s is %s', (n, text) => expect(ordinal(n)).toBe(text))
 
   it('formats ship and log dates', () => {
     expect(shipDate('2021-03-05')).toBe('March 5th')
     expect(shipDate('2021-11-22 10:00:00')).toBe('November 22nd')
+    expect(shipDate('2021-06-13')).toBe('June 13th')
+    expect(shipDate('2021-06-31x')).toBe('')
     expect(logDate('2021-03-05 10:00:00')).toBe('Mar. 5, 2021')
   })
 

@@ -306,9 +306,8 @@ describe('warehouse shipments screen', () => {
     await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: many })
     const pages = byTest('shipment-pages')
     expect(pages.text()).toContain('1 / 3')
-    const buttons = pages.findAll('button')
-    await buttons[1].trigger('click')
-    await buttons[1].trigger('click')
+    await byTest('shipment-page-next').trigger('click')
+    await byTest('shipment-page-next').trigger('click')
     expect(f.table().props('currentPage')).toBe(3)
     expect(byTest('edit-table').findAll('tbody tr')).toHaveLength(1)
     ;(f.table().props('defaultFilters') as Record<string, unknown>).division = 'Western'
