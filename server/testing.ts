@@ -1,6 +1,6 @@
 // The stand-in server as its tests use it: built in memory, signed in as demo users, asked through
 // its own inject (no port), with bodies encoded the way the app sends them.
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import qs from 'qs'
 import { buildServer } from './app.ts'
@@ -137,6 +137,26 @@ export class TestServer {
       (await this.send(method, url, await this.signIn(refused))).statusCode,
       `${method} ${url} as ${refused}`,
     ).toBe(403)
+  }
+}
+
+/** A path, and the user it refuses when not named for all paths. */
+export type GuardedPath = readonly [Method, string] | readonly [Method, string, string]
+
+/**
+ * One test per path, named "METHOD path what": it answers 401 to nobody signed in and 403 to the
+ * path's own refused user, or else to `refused`.
+ */
+export function itGuards(
+  server: TestServer,
+  what: string,
+  paths: readonly GuardedPath[],
+  refused?: string,
+): void {
+  for (const [method, url, own] of paths) {
+    const user = own ?? refused
+    if (!user) throw new Error(`${method} ${url}: name the user it refuses`)
+    it(`${method} ${url} ${what}`, () => server.expectGuarded(method, url, user))
   }
 }
 

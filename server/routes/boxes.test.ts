@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer, type Headers } from '../testing.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
 const server = useTestServer()
 
@@ -17,12 +17,15 @@ const putBox = (headers: Headers, id: unknown, body: Record<string, unknown>) =>
   server.send('PUT', `/inventory/box/${id}`, headers, body)
 
 describe('inventory box paths', () => {
-  it.each([
-    ['GET', '/inventory/box'],
-    ['PUT', '/inventory/box/5001'],
-  ] as const)('%s %s needs a signed-in store user', async (method, url) => {
-    await server.expectGuarded(method, url, 'distributor@quorl.test')
-  })
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['GET', '/inventory/box'],
+      ['PUT', '/inventory/box/5001'],
+    ],
+    'distributor@quorl.test',
+  )
 
   it('lists the boxes the store holds: received, not sent on, of every opening state', async () => {
     const headers = await server.signIn('store@quorl.test')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import qs from 'qs'
-import { useTestServer, type Headers } from '../testing.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
 const server = useTestServer()
 
@@ -14,16 +14,14 @@ const rowOf = async (headers: Headers, code: string) =>
   (await log(headers, { code })).boxes.find((r) => r.Code === code) as Row
 
 describe('box code log paths', () => {
-  it.each([
+  itGuards(server, 'needs the right administrator', [
     ['GET', '/inventory/complete-scan-log-2', 'store@quorl.test'],
     ['GET', '/inventory/complete-scan-log?code=R100', 'store@quorl.test'],
     ['POST', '/inventory/remove-box', 'division@quorl.test'],
     ['POST', '/inventory/move-code-to-shipment', 'corporate@quorl.test'],
     ['POST', '/inventory/toggle-code-type-and-update-shipments', 'division@quorl.test'],
     ['PUT', '/inventory/box/5001', 'distributor@quorl.test'],
-  ] as const)('%s %s needs the right administrator', async (method, url, refused) => {
-    await server.expectGuarded(method, url, refused)
-  })
+  ])
 
   it('pages, filters and sorts on the server', async () => {
     const h = await server.signIn('division@quorl.test')

@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer, type Headers } from '../testing.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
 const server = useTestServer()
 
 describe('receiving paths', () => {
-  it.each([
-    ['GET', '/inventory/shipments'],
-    ['GET', '/inventory/newest-shipment'],
-    ['GET', '/inventory/shipment-boxes?shipmentId=1002'],
-    ['GET', '/inventory/shipment/1002'],
-    ['PUT', '/inventory/set-box-status'],
-    ['PUT', '/inventory/shipment/1002'],
-    ['POST', '/inventory/scan'],
-  ] as const)('%s %s needs a signed-in store user', async (method, url) => {
-    await server.expectGuarded(method, url, 'distributor@quorl.test')
-  })
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['GET', '/inventory/shipments'],
+      ['GET', '/inventory/newest-shipment'],
+      ['GET', '/inventory/shipment-boxes?shipmentId=1002'],
+      ['GET', '/inventory/shipment/1002'],
+      ['PUT', '/inventory/set-box-status'],
+      ['PUT', '/inventory/shipment/1002'],
+      ['POST', '/inventory/scan'],
+    ],
+    'distributor@quorl.test',
+  )
 
   it("lists only the user's own store's shipments, with counts from the box statuses", async () => {
     const headers = await server.signIn('store@quorl.test')

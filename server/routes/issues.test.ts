@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing.ts'
+import { itGuards, useTestServer } from '../testing.ts'
 
 const server = useTestServer()
 
 describe('issue paths', () => {
-  it.each([
-    ['GET', '/inventory/shipments-overview'],
-    ['GET', '/inventory/shipment-issues?shipmentNumber=1'],
-    ['GET', '/inventory/shipment-details/1001'],
-    ['GET', '/division-issues'],
-    ['POST', '/resolve-issue/501'],
-  ] as const)('%s %s needs a signed-in administrator', async (method, url) => {
-    await server.expectGuarded(method, url, 'store@quorl.test')
-  })
+  itGuards(
+    server,
+    'needs a signed-in administrator',
+    [
+      ['GET', '/inventory/shipments-overview'],
+      ['GET', '/inventory/shipment-issues?shipmentNumber=1'],
+      ['GET', '/inventory/shipment-details/1001'],
+      ['GET', '/division-issues'],
+      ['POST', '/resolve-issue/501'],
+    ],
+    'store@quorl.test',
+  )
 
   it('counts per shipment number the stores whose finished receiving differs from what was shipped', async () => {
     const headers = await server.signIn('super@quorl.test')

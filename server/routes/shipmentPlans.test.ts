@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer, type Headers } from '../testing.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
 const server = useTestServer()
 
@@ -9,14 +9,17 @@ const importSheet = (headers: Headers, name: string, text: string) =>
 const ALL = '/inventory/shipments?allDivisionStores=true&columns=shipped'
 
 describe('shipment plans', () => {
-  it.each([
-    ['GET', ALL],
-    ['POST', '/inventory/shipment'],
-    ['DELETE', '/inventory/shipment/1001'],
-    ['GET', '/inventory/missing-shipment-data'],
-  ] as const)('%s %s is for administrators only', async (method, url) => {
-    await server.expectGuarded(method, url, 'store@quorl.test')
-  })
+  itGuards(
+    server,
+    'is for administrators only',
+    [
+      ['GET', ALL],
+      ['POST', '/inventory/shipment'],
+      ['DELETE', '/inventory/shipment/1001'],
+      ['GET', '/inventory/missing-shipment-data'],
+    ],
+    'store@quorl.test',
+  )
 
   it('keeps the store screens on their own shipments', async () => {
     const store = await server.signIn('store@quorl.test')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer, type Headers } from '../testing.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
 const server = useTestServer()
 
@@ -10,11 +10,15 @@ const transfer = (headers: Headers, body: Record<string, unknown>) =>
   post('/inventory/transfer', headers, body)
 
 describe('transfer and count paths', () => {
-  it.each(['/inventory/transfer', '/inventory/update-remaining-quantities', '/inventory/extra-info'])(
-    'POST %s needs a signed-in store user',
-    async (url) => {
-      await server.expectGuarded('POST', url, 'distributor@quorl.test')
-    },
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['POST', '/inventory/transfer'],
+      ['POST', '/inventory/update-remaining-quantities'],
+      ['POST', '/inventory/extra-info'],
+    ],
+    'distributor@quorl.test',
   )
 })
 

@@ -90,6 +90,13 @@ describe('boxTracking', () => {
     expect(f.router.currentRoute.value.fullPath).toBe('/box-tracking/shipment/12')
   })
 
+  it('draws the icon of every card it shows', async () => {
+    const { w } = await open([ship(11, '2021-03-01'), ship(12, '2021-03-02')])
+    const cards = w.findAll('.app-card')
+    expect(cards).toHaveLength(4)
+    for (const card of cards) expect(card.find('[data-test="card-icon"] i[data-drawn]').exists()).toBe(true)
+  })
+
   it.each([
     ['one shipment', [ship(11, '2021-03-01')], 1],
     ['no shipment', [], 0],
