@@ -37,6 +37,24 @@ export default [
     },
   },
   {
+    // A dialog serves several screens: what it shares with them lives with the dialog.
+    files: ['src/components/modals/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', '**/screens/*'],
+              message: 'A dialog imports nothing from a screen; keep the shared type with the dialog.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test fixtures build their own markup.
     files: ['**/*.test.ts', 'src/testing/**/*.ts', 'tests/**/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -1,27 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { buildServer } from '../app.ts'
-import type { Context } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: Context
-
-async function signIn(email: string): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return { 'x-auth': res.json().session_id }
-}
-
-const form = (headers: Record<string, string>, body: Record<string, unknown>) => ({
-  headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-  payload: qs.stringify(body),
-})
+const server = useTestServer()
 
 interface ListedBox {
   id: number
@@ -31,32 +11,24 @@ interface ListedBox {
   percent_full: string
 }
 
-const list = async (headers: Record<string, string>): Promise<ListedBox[]> =>
-  (await app.inject({ url: '/inventory/box', headers })).json()
+const list = (headers: Headers): Promise<ListedBox[]> => server.json('/inventory/box', headers)
 const byCode = (boxes: ListedBox[], code: string) => boxes.find((b) => b.code === code) as ListedBox
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
+const putBox = (headers: Headers, id: unknown, body: Record<string, unknown>) =>
+  server.send('PUT', `/inventory/box/${id}`, headers, body)
 
 describe('inventory box paths', () => {
-  it.each([
-    ['GET', '/inventory/box'],
-    ['PUT', '/inventory/box/5001'],
-  ] as const)('%s %s needs a signed-in store user', async (method, url) => {
-    expect((await app.inject({ method, url })).statusCode).toBe(401)
-    const headers = await signIn('distributor@quorl.test')
-    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
-  })
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['GET', '/inventory/box'],
+      ['PUT', '/inventory/box/5001'],
+    ],
+    'distributor@quorl.test',
+  )
 
   it('lists the boxes the store holds: received, not sent on, of every opening state', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const boxes = await list(headers)
     const codes = boxes.map((b) => b.code)
     // Not received yet, transferred away, or another store's: not listed.
@@ -78,82 +50,59 @@ describe('inventory box paths', () => {
   })
 
   it('gives a box received later an id of its own', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const before = await list(headers)
-    await app.inject({
-      method: 'POST',
-      url: '/inventory/scan',
-      ...form(headers, { shipment_id: 1002, code: 'R100300A', confirm: true }),
+    await server.send('POST', '/inventory/scan', headers, {
+      shipment_id: 1002,
+      code: 'R100300A',
+      confirm: true,
     })
     const added = byCode(await list(headers), 'R100300A')
     expect(added.id).toBeGreaterThan(Math.max(...before.map((b) => b.id)))
   })
 
   it('closes an opened box on open 0 alone: it is empty and no longer counts as unopened', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const { id } = byCode(await list(headers), 'R100001A')
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/inventory/box/${id}`,
-      ...form(headers, { open: 0 }),
-    })
+    const res = await putBox(headers, id, { open: 0 })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 'R100001A', open: 1, percent_full: '0' })
   })
 
   it('records a whole box record as sent, fullness and opening flag', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const box = byCode(await list(headers), 'R100002A')
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/inventory/box/${box.id}`,
-      ...form(headers, { ...box, percent_full: 50 }),
-    })
+    const res = await putBox(headers, box.id, { ...box, percent_full: 50 })
     expect(res.json()).toMatchObject({ open: 1, percent_full: '50' })
-    expect(ctx.data.shipmentBoxes.find((b) => b.code === 'R100002A')?.percent_full).toBe(50)
+    expect(server.ctx.data.shipmentBoxes.find((b) => b.code === 'R100002A')?.percent_full).toBe(50)
   })
 
   it.each([
     [{ percent_full: 30 }, 'percent_full'],
     [{ open: 'yes' }, 'open'],
   ])('refuses %j', async (body, field) => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const { id } = byCode(await list(headers), 'R100004A')
-    const res = await app.inject({ method: 'PUT', url: `/inventory/box/${id}`, ...form(headers, body) })
+    const res = await putBox(headers, id, body)
     expect(res.statusCode).toBe(422)
     expect(Object.keys(res.json().errors)).toEqual([field])
   })
 
   it.each(['9999', '5001abc', '..%2F..%2Fauth%2Fuser'])('refuses the box %s', async (id) => {
-    const headers = await signIn('store@quorl.test')
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/inventory/box/${id}`,
-      ...form(headers, { open: 0 }),
-    })
-    expect(res.statusCode).toBe(404)
+    const headers = await server.signIn('store@quorl.test')
+    expect((await putBox(headers, id, { open: 0 })).statusCode).toBe(404)
   })
 
   it("refuses another store's box", async () => {
-    const other = ctx.data.shipmentBoxes.find((b) => b.shipment_id === 1011 && b.code === 'R100401A')
+    const other = server.ctx.data.shipmentBoxes.find((b) => b.shipment_id === 1011 && b.code === 'R100401A')
     if (other) other.received = 1
-    const headers = await signIn('store@quorl.test')
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/inventory/box/${other?.id}`,
-      ...form(headers, { open: 0 }),
-    })
-    expect(res.statusCode).toBe(404)
+    const headers = await server.signIn('store@quorl.test')
+    expect((await putBox(headers, other?.id, { open: 0 })).statusCode).toBe(404)
   })
 
   it('opens an unopened box by its open code, once', async () => {
-    const headers = await signIn('store@quorl.test')
-    const open = () =>
-      app.inject({
-        method: 'POST',
-        url: '/inventory/scan',
-        ...form(headers, { code: 'O100004A', confirm: true }),
-      })
+    const headers = await server.signIn('store@quorl.test')
+    const open = () => server.send('POST', '/inventory/scan', headers, { code: 'O100004A', confirm: true })
     expect((await open()).json().message.body).toBe('Box R100004A opened')
     expect(byCode(await list(headers), 'R100004A').open).toBe(1)
     const again = await open()

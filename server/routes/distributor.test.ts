@@ -1,45 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, type Headers } from '../testing.ts'
 
-let app: FastifyInstance
+const server = useTestServer({ testMode: true })
 
-async function signIn(email: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json().session_id as string
-}
-
-function submit(session: string, body: Record<string, unknown>) {
-  return app.inject({
-    method: 'POST',
-    url: '/distributor/submit-shipment',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth': session },
-    payload: qs.stringify(body, { arrayFormat: 'brackets' }),
-  })
-}
-
-beforeEach(async () => {
-  ;({ app } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'nowhere',
-    testMode: true,
-    demoPassword: 'quorl-demo',
-  }))
-})
+const submit = (headers: Headers, body: Record<string, unknown>) =>
+  server.send('POST', '/distributor/submit-shipment', headers, body)
 
 describe('warehouse shipments', () => {
   it('lists only the signed-in distributor’s shipments, by number and status', async () => {
-    const session = await signIn('distributor@quorl.test')
-    const res = await app.inject({ url: '/inventory/warehouse-shipments', headers: { 'x-auth': session } })
-    const tree = res.json()
+    const headers = await server.signIn('distributor@quorl.test')
+    const tree = await server.json('/inventory/warehouse-shipments', headers)
     expect(Object.keys(tree)).toEqual(['Shipment 1', 'Shipment 2'])
     expect(tree['Shipment 1']['Need to Ship'].map((s: { id: number }) => s.id)).toEqual([501, 502, 503])
     expect(tree['Shipment 2']['Done'][0]).toMatchObject({ id: 512, status: 'Done' })
@@ -51,15 +21,15 @@ describe('warehouse shipments', () => {
     ['store@quorl.test', 403],
     ['', 401],
   ])('refuses %s with %i', async (email, status) => {
-    const session = email ? await signIn(email) : 'none'
-    const res = await app.inject({ url: '/inventory/warehouse-shipments', headers: { 'x-auth': session } })
+    const headers = email ? await server.signIn(email) : { 'x-auth': 'none' }
+    const res = await server.get('/inventory/warehouse-shipments', headers)
     expect(res.statusCode).toBe(status)
   })
 })
 
 describe('shipment submission', () => {
   it('accepts a shipment and answers message and shipment', async () => {
-    const session = await signIn('distributor@quorl.test')
+    const session = await server.signIn('distributor@quorl.test')
     const res = await submit(session, {
       id: 501,
       status: 'Pending Submission',
@@ -75,7 +45,7 @@ describe('shipment submission', () => {
   })
 
   it('keys a shipment by its id: a second submission does not double its boxes', async () => {
-    const session = await signIn('distributor@quorl.test')
+    const session = await server.signIn('distributor@quorl.test')
     const body = { id: '502', codes: ['R100010A', 'R200010B'] }
     await submit(session, body)
     const again = await submit(session, body)
@@ -89,7 +59,7 @@ describe('shipment submission', () => {
     ['a store user', 'store@quorl.test', { id: 501 }, 403],
     ['a box already in another shipment', 'distributor@quorl.test', { id: 501, codes: ['R100900A'] }, 422],
   ])('refuses %s with an explanation', async (_what, email, body, status) => {
-    const session = await signIn(email)
+    const session = await server.signIn(email)
     const res = await submit(session, body)
     expect(res.statusCode).toBe(status)
     expect(res.json().errors.length).toBeGreaterThan(0)

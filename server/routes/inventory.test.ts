@@ -1,56 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { buildServer } from '../app.ts'
-import type { Context } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: Context
-
-async function signIn(email: string): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return { 'x-auth': res.json().session_id }
-}
-
-const form = (headers: Record<string, string>, body: Record<string, unknown>) => ({
-  headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-  payload: qs.stringify(body),
-})
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
+const server = useTestServer()
 
 describe('receiving paths', () => {
-  it.each([
-    ['GET', '/inventory/shipments'],
-    ['GET', '/inventory/newest-shipment'],
-    ['GET', '/inventory/shipment-boxes?shipmentId=1002'],
-    ['GET', '/inventory/shipment/1002'],
-    ['PUT', '/inventory/set-box-status'],
-    ['PUT', '/inventory/shipment/1002'],
-    ['POST', '/inventory/scan'],
-  ] as const)('%s %s needs a signed-in store user', async (method, url) => {
-    expect((await app.inject({ method, url })).statusCode).toBe(401)
-    const headers = await signIn('distributor@quorl.test')
-    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
-  })
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['GET', '/inventory/shipments'],
+      ['GET', '/inventory/newest-shipment'],
+      ['GET', '/inventory/shipment-boxes?shipmentId=1002'],
+      ['GET', '/inventory/shipment/1002'],
+      ['PUT', '/inventory/set-box-status'],
+      ['PUT', '/inventory/shipment/1002'],
+      ['POST', '/inventory/scan'],
+    ],
+    'distributor@quorl.test',
+  )
 
   it("lists only the user's own store's shipments, with counts from the box statuses", async () => {
-    const headers = await signIn('store@quorl.test')
-    const list = (await app.inject({ url: '/inventory/shipments', headers })).json()
+    const headers = await server.signIn('store@quorl.test')
+    const list = await server.json('/inventory/shipments', headers)
     expect(list.map((s: { id: number }) => s.id)).toEqual([1001, 1002, 1003])
     expect(list[0]).toMatchObject({
       shipped_tickets_1: '6',
@@ -66,30 +37,28 @@ describe('receiving paths', () => {
       qty_transferred_from: 1,
     })
     expect(list[2].shipment_number).toBe('Transfers')
-    const newest = (await app.inject({ url: '/inventory/newest-shipment', headers })).json()
+    const newest = await server.json('/inventory/newest-shipment', headers)
     expect(newest.id).toBe(1002)
   })
 
   it('answers an empty record when the store has no shipment', async () => {
-    const headers = await signIn('inviter@quorl.test')
-    expect((await app.inject({ url: '/inventory/newest-shipment', headers })).json()).toEqual({})
-    expect((await app.inject({ url: '/inventory/shipments', headers })).json()).toEqual([])
+    const headers = await server.signIn('inviter@quorl.test')
+    expect(await server.json('/inventory/newest-shipment', headers)).toEqual({})
+    expect(await server.json('/inventory/shipments', headers)).toEqual([])
   })
 
   it.each(['1011', '9999', '1002abc', '..%2F..%2Fauth%2Fuser'])(
     'refuses the shipment %s of another store or of no form',
     async (id) => {
-      const headers = await signIn('store@quorl.test')
-      expect((await app.inject({ url: `/inventory/shipment/${id}`, headers })).statusCode).toBe(404)
-      expect(
-        (await app.inject({ url: `/inventory/shipment-boxes?shipmentId=${id}`, headers })).statusCode,
-      ).toBe(404)
+      const headers = await server.signIn('store@quorl.test')
+      expect((await server.get(`/inventory/shipment/${id}`, headers)).statusCode).toBe(404)
+      expect((await server.get(`/inventory/shipment-boxes?shipmentId=${id}`, headers)).statusCode).toBe(404)
     },
   )
 
   it('lists the boxes with their flags', async () => {
-    const headers = await signIn('store@quorl.test')
-    const boxes = (await app.inject({ url: '/inventory/shipment-boxes?shipmentId=1002', headers })).json()
+    const headers = await server.signIn('store@quorl.test')
+    const boxes = await server.json('/inventory/shipment-boxes?shipmentId=1002', headers)
     const byCode = Object.fromEntries(boxes.map((b: { code: string }) => [b.code, b]))
     expect(byCode.R100101A).toMatchObject({
       sent: 1,
@@ -108,57 +77,43 @@ describe('receiving paths', () => {
   })
 
   it('sets box statuses all or nothing and answers the new counts', async () => {
-    const headers = await signIn('store@quorl.test')
-    const ok = await app.inject({
-      method: 'PUT',
-      url: '/inventory/set-box-status',
-      ...form(headers, { shipment_id: 1002, boxes: { R100102A: 'received', R100101A: 'not-received' } }),
+    const headers = await server.signIn('store@quorl.test')
+    const ok = await server.send('PUT', '/inventory/set-box-status', headers, {
+      shipment_id: 1002,
+      boxes: { R100102A: 'received', R100101A: 'not-received' },
     })
     expect(ok.statusCode).toBe(200)
     expect(ok.json()).toMatchObject({ received_tickets_1: 3 })
-    const bad = await app.inject({
-      method: 'PUT',
-      url: '/inventory/set-box-status',
-      ...form(headers, { shipment_id: 1002, boxes: { R100103A: 'received', R100401A: 'received' } }),
+    const bad = await server.send('PUT', '/inventory/set-box-status', headers, {
+      shipment_id: 1002,
+      boxes: { R100103A: 'received', R100401A: 'received' },
     })
     expect(bad.statusCode).toBe(400)
     expect(bad.json().error).toContain('R100401A')
-    const after = (await app.inject({ url: '/inventory/shipment/1002', headers })).json()
+    const after = await server.json('/inventory/shipment/1002', headers)
     expect(after.received_tickets_1).toBe(3)
   })
 
   it('records a finished section and the received quantities', async () => {
-    const headers = await signIn('store@quorl.test')
-    const res = await app.inject({
-      method: 'PUT',
-      url: '/inventory/shipment/1002',
-      ...form(headers, {
-        finished_receiving_tickets_1: 1,
-        finished_receiving_tickets_2: 1,
-        received_pos: 'One box wet',
-      }),
+    const headers = await server.signIn('store@quorl.test')
+    const res = await server.send('PUT', '/inventory/shipment/1002', headers, {
+      finished_receiving_tickets_1: 1,
+      finished_receiving_tickets_2: 1,
+      received_pos: 'One box wet',
     })
     expect(res.json()).toMatchObject({
       finished_receiving_tickets_1: 1,
       finished_receiving_tickets_2: 1,
       received_pos: 'One box wet',
     })
-    const bad = await app.inject({
-      method: 'PUT',
-      url: '/inventory/shipment/1002',
-      ...form(headers, { received_boards_1: 'many' }),
-    })
+    const bad = await server.send('PUT', '/inventory/shipment/1002', headers, { received_boards_1: 'many' })
     expect(bad.statusCode).toBe(422)
   })
 })
 
 describe('POST /inventory/scan', () => {
-  const scan = async (headers: Record<string, string>, code: string, confirm: boolean, shipment_id = 1002) =>
-    app.inject({
-      method: 'POST',
-      url: '/inventory/scan',
-      ...form(headers, { shipment_id, code, scanned: 'true', confirm }),
-    })
+  const scan = async (headers: Headers, code: string, confirm: boolean, shipment_id = 1002) =>
+    server.send('POST', '/inventory/scan', headers, { shipment_id, code, scanned: 'true', confirm })
 
   it.each([
     ['R100102A', 'Receive box <strong>R100102A</strong>', 'sent', 1],
@@ -168,18 +123,18 @@ describe('POST /inventory/scan', () => {
     ['R200300B', 'was not sent to this store', 'extra', 2],
     ['R200201B', 'was sent to Store 102 - Riverside', 'transfer', 2],
   ] as const)('asks about %s and receives it on confirmation', async (code, question, arrival, typeId) => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const first = await scan(headers, code, false)
     expect(first.statusCode).toBe(200)
     expect(first.json().message.body).toContain(question)
     const boxCode = code.toUpperCase()
-    const held = () => ctx.data.shipmentBoxes.find((b) => b.shipment_id === 1002 && b.code === boxCode)
+    const held = () => server.ctx.data.shipmentBoxes.find((b) => b.shipment_id === 1002 && b.code === boxCode)
     expect(held()?.received ?? 0).toBe(0)
     const second = await scan(headers, code, true)
     expect(second.json().message.body).toBe(`Box ${boxCode} was received with Shipment 2.`)
     expect(held()).toMatchObject({ received: 1, arrival, type_id: typeId })
     expect((await scan(headers, code, false)).json().error).toContain('already been received')
-    expect(ctx.data.scanLog.map((e) => [e.code, e.confirm, e.scanned])).toEqual([
+    expect(server.ctx.data.scanLog.map((e) => [e.code, e.confirm, e.scanned])).toEqual([
       [boxCode, false, true],
       [boxCode, true, true],
       [boxCode, false, true],
@@ -187,16 +142,18 @@ describe('POST /inventory/scan', () => {
   })
 
   it('marks a box taken by transfer as gone from the sending store', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     await scan(headers, 'R200201B', true)
-    const original = ctx.data.shipmentBoxes.find((b) => b.shipment_id === 1011 && b.code === 'R200201B')
+    const original = server.ctx.data.shipmentBoxes.find(
+      (b) => b.shipment_id === 1011 && b.code === 'R200201B',
+    )
     expect(original?.transferredToStore).toBe('Store 101 - Northgate')
   })
 
   it.each(['', 'R12345A', 'X100102A', 'R100102E', ' R100102A1'])(
     'refuses %j as no box code',
     async (code) => {
-      const headers = await signIn('store@quorl.test')
+      const headers = await server.signIn('store@quorl.test')
       const res = await scan(headers, code, false)
       expect(res.statusCode).toBe(400)
       expect(res.json().error).toContain('is not a box code')
@@ -204,7 +161,7 @@ describe('POST /inventory/scan', () => {
   )
 
   it("refuses another store's shipment", async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     expect((await scan(headers, 'R100401A', true, 1011)).statusCode).toBe(404)
   })
 })

@@ -1,32 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import qs from 'qs'
-import { buildServer } from '../app.ts'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 import { dayOf } from './lowLevelPrizes.ts'
 
-let app: FastifyInstance
+const server = useTestServer()
 
-async function signIn(email: string): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return { 'x-auth': res.json().session_id }
-}
+const submit = (headers: Headers, body: Record<string, string>) =>
+  server.send('POST', '/prize', headers, body)
 
-const submit = (headers: Record<string, string>, body: Record<string, string>) =>
-  app.inject({
-    method: 'POST',
-    url: '/prize',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify(body),
-  })
-
-const review = (headers: Record<string, string>, query: Record<string, string> = {}) =>
-  app.inject({ url: `/prize-form-submissions?${qs.stringify(query)}`, headers })
+const review = (headers: Headers, query: Record<string, string> = {}) =>
+  server.get(`/prize-form-submissions?${qs.stringify(query)}`, headers)
 
 const namesOf = (items: { winner_name: string }[]) => items.map((i) => i.winner_name)
 
@@ -47,27 +30,14 @@ const EMPLOYEE_WIN = {
   submitted_by: 'Pia User',
 }
 
-beforeEach(async () => {
-  ;({ app } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
-
 describe('low-level prize paths', () => {
-  it.each([
+  itGuards(server, 'needs a signed-in user who may use it', [
     ['POST', '/prize', 'super@quorl.test'],
     ['GET', '/prize-form-submissions', 'store@quorl.test'],
-  ] as const)('%s %s needs a signed-in user who may use it', async (method, url, other) => {
-    expect((await app.inject({ method, url })).statusCode).toBe(401)
-    expect((await app.inject({ method, url, headers: await signIn(other) })).statusCode).toBe(403)
-  })
+  ])
 
   it("records a claimed prize, and the review lists it with the store's others", async () => {
-    const headers = await signIn('prize-submit@quorl.test')
+    const headers = await server.signIn('prize-submit@quorl.test')
     const sent = await submit(headers, EMPLOYEE_WIN)
     expect(sent.statusCode).toBe(200)
     expect(sent.json()).toEqual({ message: 'Prize submitted.' })
@@ -93,7 +63,7 @@ describe('low-level prize paths', () => {
   })
 
   it('refuses a record that lacks what the form requires, naming each field, and keeps nothing', async () => {
-    const headers = await signIn('prize-submit@quorl.test')
+    const headers = await server.signIn('prize-submit@quorl.test')
     const res = await submit(headers, { winner_type: 'Employee', winner_state: 'ZZ' })
     expect(res.statusCode).toBe(422)
     expect(Object.keys(res.json().errors)).toEqual([
@@ -125,7 +95,7 @@ describe('low-level prize paths', () => {
     [{ date_end: '2026-12-03T23:00:00.000Z' }, ['Lena Marsh']],
     [{ type: 'Employee', date_start: '2026-12-05' }, []],
   ])('an administrator reviewing with %j finds %j', async (query, names) => {
-    const answer = (await review(await signIn('super@quorl.test'), query)).json()
+    const answer = (await review(await server.signIn('super@quorl.test'), query)).json()
     expect(namesOf(answer.items)).toEqual(names)
     expect(answer).toMatchObject({ earliest: '2026-12-01', latest: '2026-12-09' })
   })
@@ -134,13 +104,13 @@ describe('low-level prize paths', () => {
     [{ type: 'Prizes' }, { type: 'This prize type is not known.' }],
     [{ date_start: 'soon' }, { date: 'Please give the dates as days.' }],
   ])('refuses a review with %j', async (query, errors) => {
-    const res = await review(await signIn('super@quorl.test'), query)
+    const res = await review(await server.signIn('super@quorl.test'), query)
     expect(res.statusCode).toBe(422)
     expect(res.json()).toEqual({ errors })
   })
 
   it('offers the filtered review as a spreadsheet', async () => {
-    const res = await review(await signIn('super@quorl.test'), { format: 'xlsx', type: 'Employee' })
+    const res = await review(await server.signIn('super@quorl.test'), { format: 'xlsx', type: 'Employee' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('spreadsheetml')
     expect(res.headers['content-disposition']).toContain('low-level-prizes.xlsx')

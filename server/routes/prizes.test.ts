@@ -1,57 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
-let app: FastifyInstance
+const server = useTestServer()
 
-async function signIn(email: string): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return { 'x-auth': res.json().session_id }
-}
-
-function verify(headers: Record<string, string>, body: Record<string, unknown>) {
-  return app.inject({
-    method: 'POST',
-    url: '/verify-prize-code',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify(body),
-  })
-}
+const verify = (headers: Headers, body: Record<string, unknown>) =>
+  server.send('POST', '/verify-prize-code', headers, body)
 
 const PLAYER = { first_name: 'Ada', last_name: 'lovelace', address: '1 Main St', city: 'Austin', state: 'TX' }
 const GROCERY_CODES = { Apples: 'ap4471', Bread: 'BR2209', Cheese: ' CH7310 ' }
 
-beforeEach(async () => {
-  ;({ app } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
-
 describe('prize paths', () => {
-  it.each([
-    ['GET', '/prize-list'],
-    ['GET', '/previous-winners'],
-    ['POST', '/verify-prize-code'],
-  ] as const)('%s %s needs a signed-in verifier', async (method, url) => {
-    expect((await app.inject({ method, url })).statusCode).toBe(401)
-    const headers = await signIn('store@quorl.test')
-    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
-  })
+  itGuards(
+    server,
+    'needs a signed-in verifier',
+    [
+      ['GET', '/prize-list'],
+      ['GET', '/previous-winners'],
+      ['POST', '/verify-prize-code'],
+    ],
+    'store@quorl.test',
+  )
 
   it('lists the prizes with four marker fields each and nothing the app does not read', async () => {
-    const headers = await signIn('prize@quorl.test')
-    const list = (await app.inject({ url: '/prize-list', headers })).json()
+    const headers = await server.signIn('prize@quorl.test')
+    const list = await server.json('/prize-list', headers)
     expect(list.find((p: { id: number }) => p.id === 21)).toEqual({
       id: 21,
       prize_name: '$100 Grocery Card',
@@ -68,7 +40,7 @@ describe('prize paths', () => {
 
 describe('verification', () => {
   it('verifies a piece once, in any case, and lists the winner first', async () => {
-    const headers = await signIn('prize@quorl.test')
+    const headers = await server.signIn('prize@quorl.test')
     const first = await verify(headers, {
       ...PLAYER,
       prize_id: '21',
@@ -80,7 +52,7 @@ describe('verification', () => {
       verification_code: 'AP4471, BR2209, CH7310',
       marker: '',
     })
-    const winners = (await app.inject({ url: '/previous-winners', headers })).json()
+    const winners = await server.json('/previous-winners', headers)
     expect(winners[0]).toMatchObject({
       name: 'Ada L.',
       city: 'Austin',
@@ -110,7 +82,7 @@ describe('verification', () => {
     ['a code awarded before', 22, { Dates: 'DT5150', Eggs: 'eg6262' }, 2, 'EG6262', 'Eggs'],
     ['a wrong prize form code', 11, { Code: 'ss10-0000' }, 0, 'ss10-0000', 'Code'],
   ])('answers %s as not valid', async (_what, prize_id, codes, alreadyUsed, code, marker) => {
-    const headers = await signIn('prize@quorl.test')
+    const headers = await server.signIn('prize@quorl.test')
     const res = await verify(headers, { ...PLAYER, prize_id, marker_verification_codes: codes })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ valid: false, already_used: alreadyUsed, verification_code: code, marker })
@@ -132,14 +104,14 @@ describe('verification', () => {
       'Claims for the $25 Bakery Card closed on 2026-11-30.',
     ],
   ])('refuses %s with a reason', async (_what, body, status, reason) => {
-    const headers = await signIn('prize@quorl.test')
+    const headers = await server.signIn('prize@quorl.test')
     const res = await verify(headers, body)
     expect(res.statusCode).toBe(status)
     expect(res.json().errors).toContain(reason)
   })
 
   it('asks no address below the $50 level', async () => {
-    const headers = await signIn('prize@quorl.test')
+    const headers = await server.signIn('prize@quorl.test')
     const res = await verify(headers, {
       first_name: 'Bo',
       last_name: 'Ng',
@@ -150,49 +122,30 @@ describe('verification', () => {
   })
 })
 
-/** A multipart body with the given fields and, when named, one file "file". */
-function multipart(fields: Record<string, string>, file?: { name: string; content: string }) {
-  const boundary = '----quorl-codes'
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  )
-  if (file) {
-    parts.unshift(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-        `Content-Type: text/csv\r\n\r\n${file.content}\r\n`,
-    )
-  }
-  return {
-    payload: parts.join('') + `--${boundary}--\r\n`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
-
 describe('verification codes', () => {
-  const upload = (headers: Record<string, string>, fields: Record<string, string>, content?: string) => {
-    const sent = multipart(fields, content === undefined ? undefined : { name: 'codes.csv', content })
-    return app.inject({
-      method: 'POST',
-      url: '/prize/upload-verification-codes',
-      headers: { ...headers, ...sent.headers },
-      payload: sent.payload,
-    })
-  }
-  const rowOf = async (headers: Record<string, string>, id: number) =>
-    (await app.inject({ url: '/prizes-and-codes', headers })).json().find((r: { id: number }) => r.id === id)
+  const upload = (headers: Headers, fields: Record<string, string>, content?: string) =>
+    server.upload(
+      '/prize/upload-verification-codes',
+      headers,
+      fields,
+      content === undefined ? undefined : { name: 'codes.csv', content },
+    )
+  const rowOf = async (headers: Headers, id: number) =>
+    (await server.json('/prizes-and-codes', headers)).find((r: { id: number }) => r.id === id)
 
-  it.each([
-    ['GET', '/prizes-and-codes'],
-    ['POST', '/prize/upload-verification-codes'],
-  ] as const)('%s %s needs a signed-in super administrator', async (method, url) => {
-    expect((await app.inject({ method, url })).statusCode).toBe(401)
-    const headers = await signIn('prize@quorl.test')
-    expect((await app.inject({ method, url, headers })).statusCode).toBe(403)
-  })
+  itGuards(
+    server,
+    'needs a signed-in super administrator',
+    [
+      ['GET', '/prizes-and-codes'],
+      ['POST', '/prize/upload-verification-codes'],
+    ],
+    'prize@quorl.test',
+  )
 
   it('lists every prize with its markers, its code counts and an upload column last', async () => {
-    const headers = await signIn('super@quorl.test')
-    const rows = (await app.inject({ url: '/prizes-and-codes', headers })).json()
+    const headers = await server.signIn('super@quorl.test')
+    const rows = await server.json('/prizes-and-codes', headers)
     expect(rows).toHaveLength(7)
     expect(rows.find((r: { id: number }) => r.id === 22)).toEqual({
       id: 22,
@@ -211,7 +164,7 @@ describe('verification codes', () => {
   })
 
   it('adds the new codes of a file, counts only those, and verifies with them', async () => {
-    const headers = await signIn('super@quorl.test')
+    const headers = await server.signIn('super@quorl.test')
     const file = 'marker,code\r\nDates,dt0001\r\neggs, EG0002 \r\n\r\nDates,DT5150\r\n'
     const res = await upload(headers, { prizeId: '22' }, file)
     expect(res.statusCode).toBe(200)
@@ -219,7 +172,7 @@ describe('verification codes', () => {
     expect(res.json()).toEqual({ added: 2 })
     expect(await rowOf(headers, 22)).toMatchObject({ codes_loaded: 4 })
     expect((await upload(headers, { prizeId: '22' }, file)).json()).toEqual({ added: 0 })
-    const verifier = await signIn('prize@quorl.test')
+    const verifier = await server.signIn('prize@quorl.test')
     const claim = await verify(verifier, {
       ...PLAYER,
       prize_id: '22',
@@ -229,7 +182,7 @@ describe('verification codes', () => {
   })
 
   it('takes a code alone for a prize with one marker', async () => {
-    const headers = await signIn('super@quorl.test')
+    const headers = await server.signIn('super@quorl.test')
     expect((await upload(headers, { prizeId: '11' }, 'ss10-0001\nSS10-0002')).json()).toEqual({ added: 2 })
     expect(await rowOf(headers, 11)).toMatchObject({ codes_loaded: 4 })
   })
@@ -253,7 +206,7 @@ describe('verification codes', () => {
   ] as const)(
     'refuses an upload with %s and adds nothing',
     async (_name, fields, content, status, errors) => {
-      const headers = await signIn('super@quorl.test')
+      const headers = await server.signIn('super@quorl.test')
       const res = await upload(headers, fields, content)
       expect(res.statusCode).toBe(status)
       expect(res.json()).toEqual({ errors })

@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { inflateRawSync } from 'node:zlib'
-import { buildServer } from '../app.ts'
-import { readConfig } from '../config.ts'
+import { useTestServer } from '../testing.ts'
 
-let app: FastifyInstance
-const cookies: Record<string, string> = {}
-
-async function cookieFor(email: string): Promise<string> {
-  if (cookies[email]) return cookies[email]
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    payload: { email, password: 'quorl-demo' },
-  })
-  const set = res.headers['set-cookie']
-  return (cookies[email] = (Array.isArray(set) ? set[0] : String(set)).split(';')[0])
-}
+const server = useTestServer({}, { once: true })
 
 const get = async (url: string, email = 'super@quorl.test') =>
-  app.inject({ method: 'GET', url, headers: { cookie: await cookieFor(email) } })
-
-beforeAll(async () => {
-  ;({ app } = await buildServer({ ...readConfig([], {}), staticDir: '/nonexistent' }))
-})
-afterAll(() => app.close())
+  server.get(url, await server.signInByCookie(email))
 
 /** The text of one stored part of a zip archive. */
 function zipPart(archive: Buffer, name: string): string {
@@ -78,7 +59,7 @@ describe('DC overview', () => {
     ['/report/tracking-and-analytics/?format=xlsx', 'store@quorl.test', 403],
   ])('refuses %s to %s', async (url, email, status) => {
     expect((await get(url, email)).statusCode).toBe(status)
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401)
+    expect((await server.get(url)).statusCode).toBe(401)
   })
 })
 

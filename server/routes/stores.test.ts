@@ -1,41 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { readConfig } from '../config.ts'
+import { describe, expect, it } from 'vitest'
+import { cookieOf, useTestServer } from '../testing.ts'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  ;({ app } = await buildServer({ ...readConfig([], {}), staticDir: '/nonexistent' }))
-})
-afterAll(() => app.close())
-
-async function signIn(email: string, password = 'quorl-demo') {
-  return app.inject({ method: 'POST', url: '/auth/login', payload: { email, password } })
-}
-
-function cookieOf(res: Awaited<ReturnType<typeof signIn>>): string {
-  const set = res.headers['set-cookie']
-  return (Array.isArray(set) ? set[0] : String(set)).split(';')[0]
-}
+const server = useTestServer({}, { once: true })
 
 describe('sign-in and the session', () => {
   it('refuses a wrong password with errors the app lists', async () => {
-    const res = await signIn('store@quorl.test', 'wrong')
+    const res = await server.login('store@quorl.test', 'wrong')
     // 400: the sign-in screen explains the refusal itself.
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ errors: ['The e-mail address or password is incorrect.'] })
   })
 
   it('refuses empty fields with errors by field', async () => {
-    const res = await signIn('', '')
+    const res = await server.login('', '')
     expect(res.statusCode).toBe(400)
     expect(res.json().errors.email).toEqual(['Enter your e-mail address and password.'])
   })
 
   it('hands back the reset token instead of signing in', async () => {
-    const res = await signIn('reset@quorl.test')
+    const res = await server.login('reset@quorl.test')
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ must_reset_password: 'reset-token-demo' })
     expect(res.headers['set-cookie']).toBeUndefined()
@@ -46,7 +30,7 @@ describe('sign-in and the session', () => {
     ['store-update@quorl.test', { canOpenBoxes: 0 }],
     ['redirected@quorl.test', { redirect: { name: 'tutorial' } }],
   ])('signs %s in with the fields the guards read', async (email, fields) => {
-    const res = await signIn(email)
+    const res = await server.login(email)
     expect(res.statusCode).toBe(200)
     const person = res.json()
     expect(person).toMatchObject(fields)
@@ -55,11 +39,11 @@ describe('sign-in and the session', () => {
   })
 
   it('answers the user check with the record, and without a body once signed out', async () => {
-    const cookie = cookieOf(await signIn('store@quorl.test'))
-    const user = await app.inject({ method: 'GET', url: '/auth/user', headers: { cookie } })
+    const cookie = cookieOf(await server.login('store@quorl.test'))
+    const user = await server.get('/auth/user', { cookie })
     expect(user.json()).toMatchObject({ email: 'store@quorl.test', stores: [{ id: 101 }] })
-    await app.inject({ method: 'GET', url: '/auth/logout', headers: { cookie } })
-    const after = await app.inject({ method: 'GET', url: '/auth/user', headers: { cookie } })
+    await server.get('/auth/logout', { cookie })
+    const after = await server.get('/auth/user', { cookie })
     expect(after.statusCode).toBe(200)
     expect(after.body).toBe('')
   })
@@ -67,8 +51,8 @@ describe('sign-in and the session', () => {
 
 describe('GET /inventory/stores', () => {
   it('lists every store for a signed-in user', async () => {
-    const cookie = cookieOf(await signIn('distributor@quorl.test'))
-    const res = await app.inject({ method: 'GET', url: '/inventory/stores', headers: { cookie } })
+    const cookie = cookieOf(await server.login('distributor@quorl.test'))
+    const res = await server.get('/inventory/stores', { cookie })
     expect(res.statusCode).toBe(200)
     const stores = res.json()
     expect(stores.length).toBeGreaterThan(1)
@@ -80,16 +64,16 @@ describe('GET /inventory/stores', () => {
   })
 
   it('answers 401 once the session has ended', async () => {
-    const cookie = cookieOf(await signIn('store@quorl.test'))
-    await app.inject({ method: 'GET', url: '/auth/logout', headers: { cookie } })
-    const res = await app.inject({ method: 'GET', url: '/inventory/stores', headers: { cookie } })
+    const cookie = cookieOf(await server.login('store@quorl.test'))
+    await server.get('/auth/logout', { cookie })
+    const res = await server.get('/inventory/stores', { cookie })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ errors: ['You must login'] })
   })
 
   it('takes the session from X-Auth as well as the cookie', async () => {
-    const sid = (await signIn('store@quorl.test')).json().session_id
-    const res = await app.inject({ method: 'GET', url: '/inventory/stores', headers: { 'x-auth': sid } })
+    const sid = (await server.login('store@quorl.test')).json().session_id
+    const res = await server.get('/inventory/stores', { 'x-auth': sid })
     expect(res.statusCode).toBe(200)
   })
 })

@@ -1,58 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { buildServer } from '../app.ts'
-import type { Context } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { itGuards, useTestServer, type Headers } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: Context
+const server = useTestServer()
 
-async function signIn(email: string): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify({ email, password: 'quorl-demo' }),
-  })
-  expect(res.statusCode).toBe(200)
-  return { 'x-auth': res.json().session_id }
-}
+const post = (url: string, headers: Headers, body: Record<string, unknown>) =>
+  server.send('POST', url, headers, body)
 
-const post = (url: string, headers: Record<string, string>, body: Record<string, unknown>) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify(body),
-  })
-
-const transfer = (headers: Record<string, string>, body: Record<string, unknown>) =>
+const transfer = (headers: Headers, body: Record<string, unknown>) =>
   post('/inventory/transfer', headers, body)
 
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
-
 describe('transfer and count paths', () => {
-  it.each(['/inventory/transfer', '/inventory/update-remaining-quantities', '/inventory/extra-info'])(
-    'POST %s needs a signed-in store user',
-    async (url) => {
-      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(401)
-      const headers = await signIn('distributor@quorl.test')
-      expect((await app.inject({ method: 'POST', url, headers })).statusCode).toBe(403)
-    },
+  itGuards(
+    server,
+    'needs a signed-in store user',
+    [
+      ['POST', '/inventory/transfer'],
+      ['POST', '/inventory/update-remaining-quantities'],
+      ['POST', '/inventory/extra-info'],
+    ],
+    'distributor@quorl.test',
   )
 })
 
 describe('box transfers', () => {
   it('sends a held box to another store, which then receives it into its transfers record', async () => {
-    const sender = await signIn('store@quorl.test')
+    const sender = await server.signIn('store@quorl.test')
     const sent = await transfer(sender, { store_id: '102', code: 'r100004a', action: 'send' })
     expect(sent.statusCode).toBe(200)
     expect(sent.json().message).toEqual({
@@ -66,13 +38,15 @@ describe('box transfers', () => {
       errors: ['Box R100004A is not in your inventory.'],
     })
 
-    const receiver = await signIn('store-update@quorl.test')
+    const receiver = await server.signIn('store-update@quorl.test')
     const got = await transfer(receiver, { store_id: '101', code: 'R100004A', action: 'receive' })
     expect(got.statusCode).toBe(200)
     expect(got.json().message.title).toBe('Box Received')
-    const record = ctx.data.shipments.find((s) => s.store_id === 102 && s.shipment_number === 'Transfers')
+    const record = server.ctx.data.shipments.find(
+      (s) => s.store_id === 102 && s.shipment_number === 'Transfers',
+    )
     expect(
-      ctx.data.shipmentBoxes.filter((b) => b.code === 'R100004A' && b.shipment_id === record?.id),
+      server.ctx.data.shipmentBoxes.filter((b) => b.code === 'R100004A' && b.shipment_id === record?.id),
     ).toEqual([
       expect.objectContaining({
         arrival: 'transfer',
@@ -86,10 +60,10 @@ describe('box transfers', () => {
   })
 
   it('receives the seeded box from store 201 into the existing transfers record', async () => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const got = await transfer(headers, { store_id: 201, code: 'R100601A', action: 'receive' })
     expect(got.statusCode).toBe(200)
-    expect(ctx.data.shipmentBoxes.find((b) => b.code === 'R100601A')?.shipment_id).toBe(1003)
+    expect(server.ctx.data.shipmentBoxes.find((b) => b.code === 'R100601A')?.shipment_id).toBe(1003)
   })
 
   it.each([
@@ -135,15 +109,15 @@ describe('box transfers', () => {
       'Store 102 - Riverside has not sent box R100601A to your store.',
     ],
   ])('refuses %s with a list of texts', async (_name, body, text) => {
-    const headers = await signIn('store@quorl.test')
+    const headers = await server.signIn('store@quorl.test')
     const res = await transfer(headers, body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ error: 'Transfer Failed', errors: [text] })
   })
 
   it('refuses to send an opened box', async () => {
-    const headers = await signIn('store@quorl.test')
-    const box = ctx.data.shipmentBoxes.find((b) => b.code === 'R100002A')
+    const headers = await server.signIn('store@quorl.test')
+    const box = server.ctx.data.shipmentBoxes.find((b) => b.code === 'R100002A')
     if (box) box.open = 1
     const res = await transfer(headers, { store_id: '102', code: 'R100002A', action: 'send' })
     expect(res.json().errors).toEqual(['Box R100002A has been opened and cannot be transferred.'])
@@ -168,14 +142,14 @@ describe('remaining counts', () => {
       ],
     ],
   ])('ticket boxes left %j answer %i', async (body, status, errors) => {
-    const headers = await signIn('store-update@quorl.test')
+    const headers = await server.signIn('store-update@quorl.test')
     const res = await post('/inventory/update-remaining-quantities', headers, body)
     expect(res.statusCode).toBe(status)
     if (errors) {
       expect(res.json()).toEqual({ error: 'Update Failed', errors })
-      expect(ctx.data.remainingTickets).toEqual([])
+      expect(server.ctx.data.remainingTickets).toEqual([])
     } else {
-      expect(ctx.data.remainingTickets).toEqual([
+      expect(server.ctx.data.remainingTickets).toEqual([
         expect.objectContaining({
           store_id: 102,
           customer_tickets_remaining: 3,
@@ -186,8 +160,8 @@ describe('remaining counts', () => {
   })
 
   it('records the boards left and stops sending the user to that entry', async () => {
-    const headers = await signIn('store-update@quorl.test')
-    const user = ctx.data.users.find((u) => u.email === 'store-update@quorl.test')
+    const headers = await server.signIn('store-update@quorl.test')
+    const user = server.ctx.data.users.find((u) => u.email === 'store-update@quorl.test')
     if (user) user.redirect = { name: 'remaining-boards' }
     const refused = await post('/inventory/extra-info', headers, {
       final_remaining_boards_1: '',
@@ -202,10 +176,10 @@ describe('remaining counts', () => {
       final_remaining_boards_2: '2',
     })
     expect(ok.statusCode).toBe(200)
-    expect(ctx.data.remainingBoards).toEqual([
+    expect(server.ctx.data.remainingBoards).toEqual([
       expect.objectContaining({ store_id: 102, final_remaining_boards_1: 4, final_remaining_boards_2: 2 }),
     ])
-    const person = (await app.inject({ url: '/auth/user', headers })).json()
+    const person = await server.json('/auth/user', headers)
     expect(person.redirect).toBeUndefined()
   })
 })

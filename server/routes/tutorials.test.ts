@@ -1,38 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { Context } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: Context
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: 'no-such-dir',
-    testMode: false,
-    demoPassword: 'quorl-demo',
-  }))
-})
-afterEach(() => app.close())
-
-const form = (body: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(body).toString(),
-})
-
-async function signIn(email: string, password = 'quorl-demo'): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/auth/login', ...form({ email, password }) })
-  expect(res.statusCode).toBe(200)
-  return res.json().session_id as string
-}
+const server = useTestServer()
 
 describe('tutorials', () => {
   it('lists the videos with absolute addresses on this server, for signed-in users only', async () => {
-    expect((await app.inject({ url: '/tutorials' })).statusCode).toBe(401)
-    const sid = await signIn('store@quorl.test')
-    const res = await app.inject({ url: '/tutorials', headers: { 'x-auth': sid, host: '127.0.0.1:3106' } })
+    expect((await server.get('/tutorials')).statusCode).toBe(401)
+    const headers = { ...(await server.signIn('store@quorl.test')), host: '127.0.0.1:3106' }
+    const res = await server.get('/tutorials', headers)
     expect(res.statusCode).toBe(200)
     const videos = res.json() as Record<string, string>
     expect(Object.keys(videos)[0]).toBe('<b>Receiving</b> a shipment')
@@ -40,30 +15,26 @@ describe('tutorials', () => {
   })
 
   it('serves the tutorial page with links to its own files', async () => {
-    expect((await app.inject({ url: '/files/tutorial.html' })).statusCode).toBe(401)
-    const sid = await signIn('store@quorl.test')
-    const res = await app.inject({
-      url: '/files/tutorial.html?date=1',
-      headers: { 'x-auth': sid, host: '127.0.0.1:3106' },
-    })
+    expect((await server.get('/files/tutorial.html')).statusCode).toBe(401)
+    const headers = { ...(await server.signIn('store@quorl.test')), host: '127.0.0.1:3106' }
+    const res = await server.get('/files/tutorial.html?date=1', headers)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('href="http://127.0.0.1:3106/files/docs/quick-start.pdf"')
     expect(res.body).not.toContain('{{origin}}')
-    const video = await app.inject({ url: '/files/videos/receiving.html' })
+    const video = await server.get('/files/videos/receiving.html')
     expect(video.statusCode).toBe(200)
     expect(video.headers['content-type']).toContain('text/html')
-    const pdf = await app.inject({ url: '/files/docs/quick-start.pdf' })
+    const pdf = await server.get('/files/docs/quick-start.pdf')
     expect(pdf.body.startsWith('%PDF-')).toBe(true)
   })
 
   it.each(['..%2Ftutorial.html', '.hidden', 'missing.html'])('refuses the file name %s', async (name) => {
-    expect((await app.inject({ url: `/files/videos/${name}` })).statusCode).toBe(404)
+    expect((await server.get(`/files/videos/${name}`)).statusCode).toBe(404)
   })
 })
 
 describe('set-password', () => {
-  const post = (body: Record<string, string>) =>
-    app.inject({ method: 'POST', url: '/auth/set-password', ...form(body) })
+  const post = (body: Record<string, string>) => server.send('POST', '/auth/set-password', {}, body)
 
   it.each([
     ['reset-token-demo', { valid: true, email: 'reset@quorl.test' }],
@@ -94,7 +65,7 @@ describe('set-password', () => {
   it('sets a new password with a reset token, which then no longer works', async () => {
     const res = await post({ token: 'reset-token-demo', password: 'secret1', password_confirm: 'secret1' })
     expect(res.statusCode).toBe(200)
-    await signIn('reset@quorl.test', 'secret1')
+    await server.signIn('reset@quorl.test', 'secret1')
     expect((await post({ token: 'reset-token-demo', check: 'true' })).json()).toEqual({ valid: false })
   })
 
@@ -114,13 +85,12 @@ describe('set-password', () => {
       password_confirm: 'secret1',
     })
     expect(res.statusCode).toBe(200)
-    await signIn('new.user@quorl.test', 'secret1')
+    await server.signIn('new.user@quorl.test', 'secret1')
   })
 })
 
 describe('request-password-reset', () => {
-  const post = (email: string) =>
-    app.inject({ method: 'POST', url: '/auth/request-password-reset', ...form({ email }) })
+  const post = (email: string) => server.send('POST', '/auth/request-password-reset', {}, { email })
 
   it('refuses an address that is not one', async () => {
     const res = await post('abc')
@@ -130,14 +100,10 @@ describe('request-password-reset', () => {
 
   it('hands out a token for a known account and answers the same for an unknown one', async () => {
     expect((await post('nobody@quorl.test')).statusCode).toBe(200)
-    expect(Object.keys(ctx.data.tutorials.resetTokens)).toHaveLength(0)
+    expect(Object.keys(server.ctx.data.tutorials.resetTokens)).toHaveLength(0)
     expect((await post('store@quorl.test')).statusCode).toBe(200)
-    const [token] = Object.keys(ctx.data.tutorials.resetTokens)
-    const check = await app.inject({
-      method: 'POST',
-      url: '/auth/set-password',
-      ...form({ token, check: 'true' }),
-    })
+    const [token] = Object.keys(server.ctx.data.tutorials.resetTokens)
+    const check = await server.send('POST', '/auth/set-password', {}, { token, check: 'true' })
     expect(check.json()).toEqual({ valid: true, email: 'store@quorl.test' })
   })
 })

@@ -5,6 +5,7 @@ import { createRouter, createMemoryHistory } from 'vue-router'
 import { sanitizeHtmlDirective } from '@/startup/directives'
 import ThankYou, { ERROR_ICON, SUCCESS_ICON, reportableErrors } from './thank-you.vue'
 import Card from './card.vue'
+import { ICON_NAMES } from './icons'
 import ExpansionPanel from './expansion-panel.vue'
 import Hr2 from './hr2.vue'
 import RadialMeter, { METER_COLORS } from './radial-meter.vue'
@@ -160,11 +161,71 @@ describe('card', () => {
   })
 
   it('shows the top icon above a row of icon and title', async () => {
-    wrapper = mount(Card, { props: { title: '<em>Done</em>', topIcon: 'icon-x', icon: 'icon-y' }, global })
+    wrapper = mount(Card, { props: { title: '<em>Done</em>', topIcon: 'icon-x', icon: 'icon-edit' }, global })
     await settle()
     expect(wrapper.get('[data-test="card-top-icon"] i').classes()).toContain('icon-x')
     expect(wrapper.get('[data-test="card-icon"]').classes()).toContain('col-5')
     expect(wrapper.get('[data-test="card-title"] em').text()).toBe('Done')
+  })
+
+  it.each(ICON_NAMES)('draws %s in its icon column', (name) => {
+    wrapper = mount(Card, { props: { title: 'T', icon: `${name} text-danger` }, global })
+    const icon = wrapper.get('[data-test="card-icon"] i')
+    expect(icon.classes()).toEqual(expect.arrayContaining([name, 'text-danger']))
+    expect(icon.attributes('data-drawn')).toBe('')
+    expect(icon.attributes('style')).toMatch(/--app-icon: url\("data:image\/svg\+xml,%3Csvg/)
+  })
+
+  it('leaves out the icon column for a name without a drawing', () => {
+    wrapper = mount(Card, { props: { title: 'T', icon: 'icon-nothing-drawn' }, global })
+    expect(wrapper.find('[data-test="card-icon"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="card-title"]').exists()).toBe(true)
+  })
+
+  it('draws a known top icon and leaves an unknown one undrawn', () => {
+    wrapper = mount(Card, { props: { topIcon: SUCCESS_ICON }, global })
+    expect(wrapper.get('[data-test="card-top-icon"] i').attributes('data-drawn')).toBe('')
+    wrapper.unmount()
+    wrapper = mount(Card, { props: { topIcon: 'icon-x' }, global })
+    expect(wrapper.get('[data-test="card-top-icon"] i').attributes('data-drawn')).toBeUndefined()
+  })
+
+  describe('by keyboard', () => {
+    const mountCard = (attrs: Record<string, unknown>, to?: string) =>
+      (wrapper = mount(Card, {
+        props: { title: 'Use Phone Camera', ...(to ? { to } : {}) },
+        attrs,
+        global: { ...global, plugins: [makeRouter()] },
+      }))
+
+    it.each(['enter', 'space'])(
+      'a card that acts when tapped is a focusable button that %s uses',
+      async (key) => {
+        const onClick = vi.fn()
+        const card = mountCard({ onClick }).get('[data-test="card"]')
+        expect(card.attributes('role')).toBe('button')
+        expect(card.attributes('tabindex')).toBe('0')
+        await card.trigger(`keydown.${key}`)
+        expect(onClick).toHaveBeenCalledTimes(1)
+      },
+    )
+
+    it('a card that does nothing is no button and no tab stop', async () => {
+      const card = mountCard({}).get('[data-test="card"]')
+      expect(card.attributes('role')).toBeUndefined()
+      expect(card.attributes('tabindex')).toBeUndefined()
+      await card.trigger('keydown.enter')
+      expect(wrapper!.emitted('click')).toBeUndefined()
+    })
+
+    it('a card with a route is a link, which answers keys by itself', async () => {
+      const onClick = vi.fn()
+      const card = mountCard({ onClick }, '/weekly-update').get('[data-test="card"]')
+      expect(card.element.tagName).toBe('A')
+      expect(card.attributes('role')).toBeUndefined()
+      await card.trigger('keydown.enter')
+      expect(onClick).not.toHaveBeenCalled()
+    })
   })
 })
 
@@ -269,6 +330,23 @@ describe('radial-meter', () => {
     expect(sanitize).toHaveBeenCalledWith('Incoming <i>boards</i>')
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+
+  it.each(['enter', 'space'])('with an action, is a focusable button that %s uses', async (key) => {
+    const onClick = vi.fn()
+    wrapper = mount(RadialMeter, { props: { value: 1, max: 2 }, attrs: { onClick } })
+    const meter = wrapper.get('[data-test="radial-meter"]')
+    expect(meter.attributes('role')).toBe('button')
+    expect(meter.attributes('tabindex')).toBe('0')
+    await meter.trigger(`keydown.${key}`)
+    expect(onClick).toHaveBeenCalledTimes(1)
+  })
+
+  it('without an action, is no button and no tab stop', () => {
+    wrapper = mount(RadialMeter, { props: { value: 1, max: 2 } })
+    const meter = wrapper.get('[data-test="radial-meter"]')
+    expect(meter.attributes('role')).toBeUndefined()
+    expect(meter.attributes('tabindex')).toBeUndefined()
   })
 
   it('lets its slot replace the count', () => {

@@ -1,5 +1,6 @@
 // Rules of the receiving screen and its print form, kept apart from the components.
 import { numberOf, wholeNumberOf } from '@/utils/numbers'
+import type { AnswerRecord } from '@/components/modals/boxCodeEntry'
 
 /** A count as the server writes it: a number or numeric text. */
 export type Count = number | string
@@ -231,13 +232,6 @@ export function shipmentPath(id: number | string): string {
 export function routeShipmentIdOf(param: unknown): string | null {
   const text = Array.isArray(param) ? String(param[0] ?? '') : String(param ?? '')
   return /^\d+$/.test(text) ? text : null
-}
-
-/** The parts of a request outcome the receiving screens read. */
-export interface AnswerRecord {
-  status: number
-  body?: string
-  bodyJSON?: unknown
 }
 
 /** The server's reason for a refusal, as one line of text. */

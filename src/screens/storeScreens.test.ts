@@ -38,11 +38,15 @@ describe('store screen texts', () => {
     [21, '21st'],
     [22, '22nd'],
     [101, '101st'],
+    [111, '111th'],
+    [112, '112th'],
   ])('ordinal of %s is %s', (n, text) => expect(ordinal(n)).toBe(text))
 
   it('formats ship and log dates', () => {
     expect(shipDate('2021-03-05')).toBe('March 5th')
     expect(shipDate('2021-11-22 10:00:00')).toBe('November 22nd')
+    expect(shipDate('2021-06-13')).toBe('June 13th')
+    expect(shipDate('2021-06-31x')).toBe('')
     expect(logDate('2021-03-05 10:00:00')).toBe('Mar. 5, 2021')
   })
 
@@ -84,6 +88,13 @@ describe('boxTracking', () => {
     await w.get('[data-test="box-tracking-older"]').trigger('click')
     await flushPromises()
     expect(f.router.currentRoute.value.fullPath).toBe('/box-tracking/shipment/12')
+  })
+
+  it('draws the icon of every card it shows', async () => {
+    const { w } = await open([ship(11, '2021-03-01'), ship(12, '2021-03-02')])
+    const cards = w.findAll('.app-card')
+    expect(cards).toHaveLength(4)
+    for (const card of cards) expect(card.find('[data-test="card-icon"] i[data-drawn]').exists()).toBe(true)
   })
 
   it.each([

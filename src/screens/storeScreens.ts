@@ -1,28 +1,23 @@
 // Texts of the store's shipment list, activity log and box transfers.
 import dayjs from 'dayjs'
+import advancedFormat from 'dayjs/plugin/advancedFormat'
+import localeData from 'dayjs/plugin/localeData'
 import type { StoreShipment } from './shipmentReceiving'
 
-/** The English ordinal ending: 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
+dayjs.extend(advancedFormat)
+dayjs.extend(localeData)
+
+/** The English ordinal as the date library writes it: 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
 export function ordinal(n: number): string {
-  const tens = n % 100
-  if (tens >= 11 && tens <= 13) return `${n}th`
-  switch (n % 10) {
-    case 1:
-      return `${n}st`
-    case 2:
-      return `${n}nd`
-    case 3:
-      return `${n}rd`
-    default:
-      return `${n}th`
-  }
+  // The locale gives the ordinal as a quoted piece of a format, so a format writes it out.
+  return dayjs().format(dayjs.localeData().ordinal(n))
 }
 
 /** A ship date as "March 5th". */
 export function shipDate(value: string | undefined): string {
   if (!value) return ''
   const d = dayjs(value)
-  return d.isValid() ? `${d.format('MMMM')} ${ordinal(d.date())}` : ''
+  return d.isValid() ? d.format('MMMM Do') : ''
 }
 
 /** A log date as "Mar. 5, 2021". */

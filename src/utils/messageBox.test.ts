@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import messageBox, { type MessageBoxAnswer } from './messageBox'
 
 // The page's sanitiser needs a real browser's parser; here it is a recorded stand-in.
@@ -36,6 +36,9 @@ afterEach(async () => {
   Swal.close()
   document.body.innerHTML = ''
 })
+
+// A closed box gives the focus back on a timer of its own (100 ms); it must run before the page goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)))
 
 describe('messageBox', () => {
   const payloads = [

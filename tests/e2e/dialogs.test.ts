@@ -92,17 +92,36 @@ test.describe('a cut network', () => {
     await page.context().setOffline(false)
   })
 
-  test('offline after the screen opened, the code entry and the error box still open', async ({ page }) => {
-    await signIn(page, 'store@quorl.test')
-    await openNewestShipment(page)
-    await page.waitForLoadState('networkidle')
-    await page.context().setOffline(true)
-    await page.getByTestId('enter-code').click()
-    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
-    await page.getByTestId('code-input').fill('R100102A')
-    await page.getByTestId('submit-code').click()
-    await expect(page.locator('.swal2-popup')).toContainText('Error communicating with the server')
-  })
+  /** The files a dialog needs, fetched by the screen before anything asked for them. */
+  const fetchedAhead = (page: Page) =>
+    page.waitForFunction(() =>
+      ['/modal-', '/enterCodes-', '/sweetalert2'].every((name) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+      ),
+    )
+
+  for (const [how, reload] of [
+    ['opened', false],
+    ['reloaded', true],
+  ] as const) {
+    test(`offline after the screen was ${how}, the code entry and the error box still open`, async ({
+      page,
+    }) => {
+      await signIn(page, 'store@quorl.test')
+      await openNewestShipment(page)
+      if (reload) {
+        await page.reload()
+        await expect(page.getByTestId('box-table')).toBeVisible()
+      }
+      await fetchedAhead(page)
+      await page.context().setOffline(true)
+      await page.getByTestId('enter-code').click()
+      await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+      await page.getByTestId('code-input').fill('R100102A')
+      await page.getByTestId('submit-code').click()
+      await expect(page.locator('.swal2-popup')).toContainText('Error communicating with the server')
+    })
+  }
 
   for (const [what, file] of [
     ['a dialog', /\/assets\/enterCodes-[^/]*\.js$/],

@@ -76,3 +76,31 @@ test('an administrator invites a division administrator from the menu', async ({
   await page.getByTestId('edit-table-filter-login').fill('new.admin')
   await expect(rowOf(page, 'new.admin@quorl.test')).toContainText('division_admin')
 })
+
+test('at phone width each stacked cell keeps its content beside its label', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 })
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/users')
+  await expect(rowOf(page, 'store@quorl.test')).toBeVisible()
+  // Where each labelled cell's text lines start, against the end of its label's share of the row.
+  const misplaced = await page
+    .getByTestId('edit-table')
+    .locator('tbody td[data-label]')
+    .evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const label = cell.getAttribute('data-label')?.trim()
+        if (!label) return []
+        const box = cell.getBoundingClientRect()
+        const labelEnd = box.left + parseFloat(getComputedStyle(cell, '::before').width)
+        const range = document.createRange()
+        range.selectNodeContents(cell)
+        return [...range.getClientRects()]
+          .filter((r) => r.width > 0 && r.left < labelEnd - 1)
+          .map(() => `${label}: ${cell.textContent?.trim()}`)
+      }),
+    )
+  expect(misplaced).toEqual([])
+  await expect(rowOf(page, 'store@quorl.test').locator('td[data-label="Store"]')).toContainText(
+    '#101 Store 101 - Northgate',
+  )
+})

@@ -189,6 +189,17 @@ describe('inventory-update-card', () => {
     expect(b.percent_full).toBe(50)
   })
 
+  it.each(['enter', 'space'])('opens and closes from the keyboard with %s', async (key) => {
+    const w = show({ box: box(50) })
+    const header = w.get('[data-test="inventory-update-card-header"]')
+    expect(header.attributes('tabindex')).toBe('0')
+    expect(header.attributes('aria-expanded')).toBe('false')
+    await header.trigger(`keydown.${key}`)
+    expect(header.attributes('aria-expanded')).toBe('true')
+    await header.trigger(`keydown.${key}`)
+    expect(header.attributes('aria-expanded')).toBe('false')
+  })
+
   it('without a box shows the number and remaining, and no selector', () => {
     const w = show({ number: 'B7654321', remaining: '0' })
     expect(w.get('[data-test="inventory-update-card-code"]').text()).toBe('#B7654321')

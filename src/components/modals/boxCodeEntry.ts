@@ -1,5 +1,11 @@
 // What the store's code entry dialog makes of the server's answers.
-import type { AnswerRecord } from '@/screens/shipmentReceiving'
+
+/** The parts of a request outcome the code entry reads; the receiving screens read the same. */
+export interface AnswerRecord {
+  status: number
+  body?: string
+  bodyJSON?: unknown
+}
 
 /** A message from the server; the body may hold markup. */
 export interface ServerMessage {
