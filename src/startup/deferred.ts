@@ -7,6 +7,7 @@ export const deferred = {
   navMenu: () => import('@/components/nav-menu.vue'),
   pendingShipmentsBar: () => import('@/components/header-submit-pending-shipments.vue'),
   backButtonWalk: () => import('@/utils/backButtonWalk'),
+  logout: () => import('@/components/logout'),
   dialogHost: () => import('@/components/modal-host.vue'),
   signedIn: () => import('./signedIn'),
 }
