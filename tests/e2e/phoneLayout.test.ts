@@ -70,3 +70,19 @@ test('the camera hints of the photo upload draw no broken picture when their pic
   await expect(page.getByTestId('intro-vertical')).toContainText('DO NOT Capture Vertical Photos')
   expect(await brokenPictures(page, 'intro-vertical')).toEqual([])
 })
+
+test('a refused prize code stands whole on one line of the outcome, not broken at its hyphen', async ({
+  page,
+}) => {
+  await signIn(page, 'prize@quorl.test')
+  await openRoute(page, '/verify-winner/0/0')
+  await page.getByTestId('level-10').click()
+  await page.getByTestId('first-name').fill('Ada')
+  await page.getByTestId('last-name').fill('Lovelace')
+  await page.getByTestId('marker-code').fill('ss10-0000')
+  await page.getByTestId('verify').click()
+  const subtitle = page.getByTestId('outcome-subtitle')
+  await expect(subtitle).toHaveText('Please recheck you have entered the code ss10-0000 correctly.')
+  const lines = await subtitle.locator('code').evaluate((code) => code.getClientRects().length)
+  expect(lines).toBe(1)
+})
