@@ -237,6 +237,27 @@ describe('dialog frame', () => {
     opener.remove()
   })
 
+  it('gives the focus to the control the screen draws anew in place of the opener', async () => {
+    vi.useFakeTimers()
+    const opener = document.createElement('button')
+    opener.setAttribute('data-test', 'enter-code')
+    document.body.append(opener)
+    opener.focus()
+    wrapper = mountFrame()
+    // The screen reloads: its control goes, and a new one comes a little later.
+    opener.remove()
+    wrapper.unmount()
+    wrapper = undefined
+    vi.advanceTimersByTime(200)
+    const drawnAgain = document.createElement('button')
+    drawnAgain.setAttribute('data-test', 'enter-code')
+    document.body.append(drawnAgain)
+    vi.advanceTimersByTime(100)
+    expect(document.activeElement).toBe(drawnAgain)
+    drawnAgain.remove()
+    vi.useRealTimers()
+  })
+
   it('leaves the focus with a newer dialog that has it when an older one closes', () => {
     const opener = document.createElement('button')
     document.body.append(opener)

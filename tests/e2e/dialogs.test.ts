@@ -178,7 +178,9 @@ test.describe('dialogs to assistive technology', () => {
   const focusInDialog = (page: Page) =>
     page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"][aria-modal="true"]')))
 
-  test('a dialog is a named modal that keeps the focus while it is open', async ({ page }) => {
+  test('a dialog is a named modal that keeps the focus while it is open and gives it back', async ({
+    page,
+  }) => {
     await signIn(page, 'store@quorl.test')
     await openNewestShipment(page)
     await page.getByTestId('enter-code').click()
@@ -191,6 +193,10 @@ test.describe('dialogs to assistive technology', () => {
         expect(await focusInDialog(page), `${key} ${i + 1}`).toBe(true)
       }
     }
+    // The screen reloads its shipment on closing; the focus finds the button drawn anew.
+    await page.getByTestId('close-codes').click()
+    await expect(page.getByTestId('modal-title')).toHaveCount(0)
+    await expect(page.getByTestId('enter-code')).toBeFocused()
   })
 
   test('the video player is named by its title, so is its frame, and the focus goes back on closing', async ({
