@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { splitFramework } from './build/splitFramework.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are fixed here, from build variables; nothing reads them at run time.
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => {
     base: isApp ? './' : '/',
     plugins: [
       vue(),
+      splitFramework(),
       pageSettings(
         contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost, firstLoginVideo),
       ),
@@ -87,6 +89,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/setup/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/testing/dates.ts'],
     },
   }
 })

@@ -1,5 +1,6 @@
 // Figures for the distributor's scanning: accepting one scanned code, and filing one shipment in
-// the cache with global/updateShipment, over caches of growing size. Prints; asserts nothing.
+// the cache with global/updateShipment, and saving the whole cache, over caches of growing size, with the
+// size the cache takes in storage. Prints; asserts nothing.
 import { performance } from 'node:perf_hooks'
 import type { CodeRules } from '../src/screens/distributor/scanning.ts'
 
@@ -33,6 +34,7 @@ g.__APP_VERSION__ ??= ''
 const { reactive } = await import('vue')
 const { default: globalModule, initialGlobalState } = await import('../src/store/modules/global.ts')
 const scanning = await import('../src/screens/distributor/scanning.ts')
+const { writeShipments, WAREHOUSE_SHIPMENTS_KEY } = await import('../src/store/modules/shipmentCache.ts')
 
 const CODES_PER_SHIPMENT = 300
 const BUDGET_MS = 5
@@ -79,6 +81,10 @@ function cache(shipments: number): Record<string, Record<string, Shipment[]>> {
   return tree
 }
 
+/** Browsers count local storage in UTF-16 characters, about five million per origin. */
+const QUOTA_CHARS = 5_000_000
+const storedSize = (chars: number) => `${(chars / 1e6).toFixed(2)} M chars`
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
@@ -122,26 +128,51 @@ function measureFiling(shipments: number): number {
   return median(times)
 }
 
+/** Saving the whole tree at once, as when the server's copy replaces the cache; and what it stores. */
+function measureSaving(shipments: number): { ms: number; chars: number } {
+  const tree = cache(shipments) as unknown as Parameters<typeof writeShipments>[0]
+  const times: number[] = []
+  for (let k = 0; k < 9; k++) {
+    localStorage.removeItem(WAREHOUSE_SHIPMENTS_KEY)
+    const t = performance.now()
+    writeShipments(tree)
+    times.push(performance.now() - t)
+  }
+  return { ms: median(times), chars: localStorage.getItem(WAREHOUSE_SHIPMENTS_KEY)?.length ?? 0 }
+}
+
 export function run(): void {
   // From the budget's 100 shipments up, where growth shows rather than cache effects of small trees.
   const sizes = [100, 200, 400]
-  const rows: { size: number; accept: number; file: number }[] = []
+  const rows: { size: number; accept: number; file: number; save: number; chars: number }[] = []
   for (const size of sizes) {
     measureAccept(size)
-    rows.push({ size, accept: measureAccept(size), file: measureFiling(size) })
+    const saving = measureSaving(size)
+    rows.push({
+      size,
+      accept: measureAccept(size),
+      file: measureFiling(size),
+      save: saving.ms,
+      chars: saving.chars,
+    })
   }
 
   console.log(`[bench] distributor scanning, ${CODES_PER_SHIPMENT} codes per shipment (median ms)`)
-  console.log('[bench] shipments  accept one code  file one shipment  filing per shipment')
+  console.log(
+    '[bench] shipments  accept one code  file one shipment  filing per shipment  save whole cache  stored size',
+  )
   for (const r of rows) {
     console.log(
-      `[bench] ${String(r.size).padStart(9)}  ${r.accept.toFixed(3).padStart(15)}  ${r.file.toFixed(3).padStart(17)}  ${(r.file / r.size).toFixed(4).padStart(19)}`,
+      `[bench] ${String(r.size).padStart(9)}  ${r.accept.toFixed(3).padStart(15)}  ${r.file.toFixed(3).padStart(17)}  ${(r.file / r.size).toFixed(4).padStart(19)}  ${r.save.toFixed(3).padStart(16)}  ${storedSize(r.chars).padStart(11)}`,
     )
   }
   const at100 = rows.find((r) => r.size === 100)!
   const growth = rows[rows.length - 1].file / rows[0].file / (sizes[sizes.length - 1] / sizes[0])
   console.log(
-    `[bench] at 100 shipments: accept ${at100.accept.toFixed(3)} ms, file ${at100.file.toFixed(3)} ms (budget ${BUDGET_MS} ms each)`,
+    `[bench] at 100 shipments: accept ${at100.accept.toFixed(3)} ms, file ${at100.file.toFixed(3)} ms (budget ${BUDGET_MS} ms each); save the whole cache ${at100.save.toFixed(3)} ms`,
+  )
+  console.log(
+    `[bench] at 100 shipments the cache stores ${storedSize(at100.chars)}, ${((100 * at100.chars) / QUOTA_CHARS).toFixed(1)}% of a ${QUOTA_CHARS / 1e6} million character storage quota`,
   )
   console.log(
     `[bench] filing growth from ${sizes[0]} to ${sizes[sizes.length - 1]} shipments relative to linear: ${growth.toFixed(2)}`,

@@ -1,5 +1,6 @@
 // What the sign-in route costs a phone: gzipped bytes it loads, and time until its form can be used
 // on a Pixel 7 view with the CPU slowed 4x, beside a bare Vue + router + store page built the same way.
+// The two pages are loaded in turn, so that a busy machine slows both alike; the budget is a ratio.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,10 +10,12 @@ import { chromium, devices, type Browser } from '@playwright/test'
 import { build as viteBuild } from 'vite'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const PORT = Number(process.env.BENCH_PORT ?? 3190)
+// Clear of the ports the test servers of parallel checkouts use.
+const PORT = Number(process.env.BENCH_PORT ?? 3490)
+const BARE_PORT = PORT + 1
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const BUDGET = { js: 65 * 1024, css: 25 * 1024, ms: 650 }
+const BUDGET = { js: 65 * 1024, css: 25 * 1024, ratio: 1.5, aim: 1.3 }
 
 function build(outDir: string, extra: string[] = [], env: Record<string, string> = {}): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...extra], {
@@ -52,8 +55,8 @@ createApp({ render: () => h(RouterView) }).use(router).use(createStore({})).moun
   return out
 }
 
-async function startServer(staticDir: string): Promise<() => void> {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--static', staticDir, '--port', String(PORT)], {
+async function startServer(staticDir: string, port: number): Promise<() => void> {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--static', staticDir, '--port', String(port)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so stopping it also stops the node process that tsx starts.
@@ -79,18 +82,32 @@ async function coldLoad(browser: Browser, address: string, staticDir: string): P
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const files: string[] = []
-  page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname
-    if (/\.(js|css)$/.test(path)) files.push(path)
-  })
+  // The page notes the first frame in which the form's first field is shown and can be typed into.
+  // A text, not a function: the bench's own compiler would wrap a function's names in its helpers.
+  await page.addInitScript(`
+    const look = (time) => {
+      const field = document.querySelector('[data-test=login-email]')
+      if (field && field.getClientRects().length > 0 && !field.disabled) window.__formUsableAt = time
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  `)
   await page.goto(address, { waitUntil: 'commit' })
   await page.locator('[data-test=login-email]').waitFor({ state: 'visible', timeout: 20_000 })
-  // Time from the start of the navigation until the form's first field is there to type into.
-  const ms = await page.evaluate(() => performance.now())
+  await page.waitForFunction(() => (window as unknown as { __formUsableAt?: number }).__formUsableAt)
+  // Time from the start of the navigation until then, and the scripts and styles that had arrived
+  // by then (what is fetched once the form is drawn is not part of it).
+  const { ms, files } = await page.evaluate(() => {
+    const usable = (window as unknown as { __formUsableAt: number }).__formUsableAt
+    const arrived = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= usable)
+      .map((e) => new URL(e.name).pathname)
+    return { ms: usable, files: arrived }
+  })
   let js = 0
   let css = 0
-  for (const path of new Set(files)) {
+  for (const path of new Set(files.filter((f) => /\.(js|css)$/.test(f)))) {
     const size = gzipSync(readFileSync(join(staticDir, path))).length
     if (path.endsWith('.js')) js += size
     else css += size
@@ -102,17 +119,32 @@ async function coldLoad(browser: Browser, address: string, staticDir: string): P
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
-async function measure(browser: Browser, staticDir: string, address: string): Promise<Load> {
-  const stop = await startServer(staticDir)
+/** Cold loads of the two pages in turn; the median time of each and the bytes of the first load. */
+async function measure(
+  browser: Browser,
+  app: { dir: string; address: string },
+  bare: { dir: string; address: string },
+): Promise<{ app: Load; bare: Load }> {
+  const stops = [await startServer(app.dir, PORT), await startServer(bare.dir, BARE_PORT)]
   try {
-    const loads: Load[] = []
-    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, address, staticDir))
-    return { ms: median(loads.map((l) => l.ms)), js: loads[0].js, css: loads[0].css }
+    const loads = { app: [] as Load[], bare: [] as Load[] }
+    for (let i = 0; i < RUNS; i++) {
+      loads.app.push(await coldLoad(browser, app.address, app.dir))
+      loads.bare.push(await coldLoad(browser, bare.address, bare.dir))
+    }
+    const summary = (list: Load[]) => ({
+      ms: median(list.map((l) => l.ms)),
+      js: list[0].js,
+      css: list[0].css,
+    })
+    return { app: summary(loads.app), bare: summary(loads.bare) }
   } finally {
-    stop()
+    for (const stop of stops) stop()
     await new Promise((ok) => setTimeout(ok, 300))
   }
 }
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met')
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quorl-bench-'))
@@ -122,15 +154,21 @@ export async function run(): Promise<void> {
     build(appDir)
     // Inside the project, so the bare page finds the same packages.
     const bareDir = await buildBare(join(ROOT, 'node_modules', '.cache', 'quorl-bench-bare'))
-    const app = await measure(browser, appDir, `${ORIGIN}/#/login`)
-    const bare = await measure(browser, bareDir, `${ORIGIN}/#/login`)
+    const { app, bare } = await measure(
+      browser,
+      { dir: appDir, address: `${ORIGIN}/#/login` },
+      { dir: bareDir, address: `http://127.0.0.1:${BARE_PORT}/#/login` },
+    )
+    const ratio = app.ms / bare.ms
     console.log(`sign-in route, browser build, Pixel 7 view, CPU 4x slower, median of ${RUNS} cold loads`)
-    console.log(`  JS  ${kb(app.js).padStart(9)} gzipped (budget ${kb(BUDGET.js)}; bare page ${kb(bare.js)})`)
     console.log(
-      `  CSS ${kb(app.css).padStart(9)} gzipped (budget ${kb(BUDGET.css)}; bare page ${kb(bare.css)})`,
+      `  JS  ${kb(app.js).padStart(9)} gzipped before the form is usable (budget ${kb(BUDGET.js)}: ${verdict(app.js <= BUDGET.js)}; bare page ${kb(bare.js)})`,
     )
     console.log(
-      `  form usable after ${app.ms.toFixed(0)} ms (budget ${BUDGET.ms} ms; bare page ${bare.ms.toFixed(0)} ms)`,
+      `  CSS ${kb(app.css).padStart(9)} gzipped before the form is usable (budget ${kb(BUDGET.css)}: ${verdict(app.css <= BUDGET.css)}; bare page ${kb(bare.css)})`,
+    )
+    console.log(
+      `  form usable after ${app.ms.toFixed(0)} ms, bare page ${bare.ms.toFixed(0)} ms: ${ratio.toFixed(2)}x the bare page (budget ${BUDGET.ratio}x: ${verdict(ratio <= BUDGET.ratio)}; aim ${BUDGET.aim}x: ${verdict(ratio <= BUDGET.aim)})`,
     )
   } finally {
     await browser.close()

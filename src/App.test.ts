@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -9,6 +9,7 @@ import { usePlatform } from './platform'
 import { FakePlatform } from './platform/fake'
 import modalService from './utils/ModalService'
 import toasts from './utils/toasts'
+import { deferred, prefetchDeferred } from './startup/deferred'
 import { XHRRequest, type XHRResponse } from './utils/XHRRequest'
 
 const swal = vi.hoisted(() => ({ fire: vi.fn(() => Promise.resolve({})) }))
@@ -200,6 +201,22 @@ describe('root screen', () => {
   })
 })
 
+describe('dialog host', () => {
+  it('comes with the first dialog; a dialog it cannot be fetched for is closed, and the next tries again', async () => {
+    const { wrapper } = make()
+    const host = () => wrapper.findComponent({ name: 'ModalServiceComponent' }).exists()
+    expect(host()).toBe(false)
+    const fetchHost = vi.spyOn(deferred, 'dialogHost').mockRejectedValueOnce(new Error('offline'))
+    modalService.create('videoPlayer')
+    await vi.waitFor(() => expect(modalService.getVisibleModals()).toHaveLength(0))
+    expect(host()).toBe(false)
+    modalService.create('videoPlayer')
+    await vi.waitFor(() => expect(host()).toBe(true))
+    expect(modalService.getVisibleModals()).toHaveLength(1)
+    expect(fetchHost).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('failed requests nobody handled', () => {
   it('asks to sign in again on 401, remembering the route for this user', async () => {
     const { router, auth } = make({ userId: 7 })
@@ -267,6 +284,9 @@ describe('failed requests nobody handled', () => {
 })
 
 describe('back button', () => {
+  // As the app has it once its first screen is drawn.
+  beforeAll(() => prefetchDeferred())
+
   it('walks the screen back to the route above', async () => {
     const { router, ownBack } = make()
     await router.push('/transfer-boxes/send')

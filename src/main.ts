@@ -2,26 +2,28 @@
 import './assets/bootstrap.scss'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createAppRouter } from './router'
+import { createAppRouter, startRestoring } from './router'
 import store from './store'
-import { AsyncComputed } from './utils/AsyncComputed'
-import { createBootstrap } from 'bootstrap-vue-next'
 import pageUtils from './assets/pageUtils'
 import { installAddons } from './startup/addons'
 import './startup/deviceReady'
+import { afterPaint, gateSignedInScreens, prefetchDeferred } from './startup/deferred'
 
 const router = createAppRouter(store)
 const app = createApp(App)
 installAddons(app)
+// The request layer is set up: the session check and the first screen's code travel while the app is drawn.
+startRestoring(router)
 
 app.config.performance = true
-
-app.use(AsyncComputed)
-app.use(createBootstrap())
 
 app.config.globalProperties.$ = pageUtils
 app.config.globalProperties.$store = store
 
+gateSignedInScreens(router, app)
 app.use(router)
 app.use(store)
 app.mount('#app')
+
+// Once the first screen is drawn, fetch what later screens need while the network is there.
+void router.isReady().then(() => afterPaint(() => void prefetchDeferred()))

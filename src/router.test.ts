@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createStore } from 'vuex'
 import routerModule from './store/modules/router'
-import { createAppRouter } from './router'
+import { createAppRouter, startRestoring } from './router'
 
 function setup(person: Record<string, unknown> | null) {
   let finishCheck: () => void = () => {}
@@ -40,6 +40,27 @@ describe('router', () => {
     expect(router.currentRoute.value.name).toBe('tutorial')
     await router.push('/')
     expect(check).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts the user check and fetching the first screen before the first navigation runs', async () => {
+    const { router, check, finish } = setup(null)
+    let loads = 0
+    const firstScreen = () => {
+      loads++
+      return Promise.resolve({ render: () => null })
+    }
+    router.addRoute({ path: '/first', name: 'first', component: firstScreen })
+    router.options.history.replace('/first')
+    startRestoring(router)
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1))
+    expect(loads).toBe(1)
+    expect(router.currentRoute.value.name).toBeUndefined()
+    const done = router.push('/first')
+    finish()
+    await done
+    // The navigation waited for the same check instead of starting another.
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('first')
   })
 
   it('sends a signed-out start to login once the check is done', async () => {

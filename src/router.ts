@@ -1,8 +1,33 @@
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
 import type { Store } from 'vuex'
 import { createGuards, createRoutes, defaultGuardServices, type GuardServices } from './routes'
 
 type AppStore = Pick<Store<unknown>, 'getters' | 'dispatch'>
+
+/** Starts loading the screens of a route that are loaded on demand; the router waits for them later. */
+function preloadScreens(to: Pick<RouteLocationNormalized, 'matched'>): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      // A screen loaded on demand is a function without a component's own fields.
+      if (
+        typeof component === 'function' &&
+        !('displayName' in component) &&
+        !('props' in component) &&
+        !('__vccOpts' in component)
+      ) {
+        void Promise.resolve()
+          .then(() => (component as () => Promise<unknown>)())
+          .catch(() => undefined)
+      }
+    }
+  }
+}
 
 export function createAppRouter(
   appStore: AppStore,
@@ -16,11 +41,33 @@ export function createAppRouter(
     scrollBehavior: (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 },
   })
 
+  // One restoring of the session, whoever asks first.
+  let restoring: Promise<unknown> | null = null
+  const restore = () => (restoring ??= appStore.dispatch('router/makeReady'))
+
   // Every navigation waits until the session has been restored once.
-  router.beforeEach(async () => {
-    if (!appStore.getters['router/ready']) await appStore.dispatch('router/makeReady')
+  router.beforeEach(async (to) => {
+    if (!appStore.getters['router/ready']) {
+      // Fetch the first screen while the session is being restored, not after.
+      preloadScreens(to)
+      await restore()
+    }
     return true
   })
 
+  earlyStarts.set(router, () => {
+    preloadScreens(router.resolve(history.location))
+    void restore()
+  })
   return router
+}
+
+const earlyStarts = new WeakMap<Router, () => void>()
+
+/**
+ * Starts restoring the session and fetching the first screen's code at once, so that both go on
+ * while the app is being drawn; the first navigation then waits for the same check.
+ */
+export function startRestoring(router: Router): void {
+  earlyStarts.get(router)?.()
 }

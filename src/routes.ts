@@ -6,6 +6,7 @@ import type {
 } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
+import login from './screens/login.vue'
 import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */
@@ -182,7 +183,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/login',
       name: 'login',
-      component: () => import('./screens/login.vue'),
+      component: login,
       beforeEnter: needAnon,
     },
     {

@@ -1,6 +1,15 @@
 import { removeClassPattern } from './removeClassPattern'
-import { helpfulKeypress, type HelpfulKeyCallback } from './helpfulKeypress'
+import type { HelpfulKeyCallback } from './helpfulKeypress'
 import './pageUtils.css'
+
+type KeypressModule = typeof import('./helpfulKeypress')
+
+// The key names come with what signed-in screens use; the sign-in screen has no use for them.
+let keypress: KeypressModule | null = null
+
+export function provideKeypress(module: KeypressModule): void {
+  keypress = module
+}
 
 /** The page utility `$`: small operations on sets of elements. */
 
@@ -90,9 +99,13 @@ export class ElementSet {
 
   /** Reports every key with a readable name (see `helpfulKeypress`). */
   helpfulKeypress(callback: HelpfulKeyCallback): this {
-    return this.classed((el) =>
-      helpfulKeypress(el, callback, (names, listener) => new ElementSet(el).on(names, listener)),
-    )
+    return this.classed((el) => {
+      const attach = (m: KeypressModule) =>
+        m.helpfulKeypress(el, callback, (names, listener) => new ElementSet(el).on(names, listener))
+      if (keypress) attach(keypress)
+      // Called before the signed-in kit is in place: attached as soon as the names arrive.
+      else void import('./helpfulKeypress').then((m) => attach((keypress = m)))
+    })
   }
 
   /** The thin scroll bar of the app's scrolling panels. */

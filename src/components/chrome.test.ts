@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { chromeFactory, flush, type TestPerson } from '@/testing/chrome'
 import globalHeader from './global-header.vue'
 import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
 import offlineMessage from './offline-message.vue'
+import { deferred, prefetchDeferred } from '@/startup/deferred'
 
 const STORE_USER: TestPerson = {
   id: 7,
@@ -28,6 +29,9 @@ afterEach(() => {
 const entryTexts = (w: VueWrapper) => w.findAll('[data-test="nav-entry"] .nav-text').map((e) => e.text())
 
 describe('global-header', () => {
+  // As the app has it once its first screen is drawn.
+  beforeAll(() => prefetchDeferred())
+
   it.each([
     ['/', STORE_USER, false],
     ['/login', null, false],
@@ -37,7 +41,23 @@ describe('global-header', () => {
   ])('on %s shows the menu: %s', async (route, person, shows) => {
     const f = chromeFactory({ person, route })
     wrapper = await f.mount(globalHeader)
+    // The menu arrives in its own chunk.
+    await flush()
     expect(wrapper.find('[data-test="nav-menu"]').exists()).toBe(shows)
+  })
+
+  it('loads no menu before the first screen has its address', async () => {
+    const f = chromeFactory({ person: STORE_USER })
+    const load = vi.spyOn(deferred, 'navMenu')
+    // The router has not yet landed anywhere, as while the session is being restored.
+    wrapper = mount(globalHeader, { attachTo: document.body, global: { plugins: [f.store, f.router] } })
+    await flush()
+    expect(load).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="menu-spacer"]').exists()).toBe(false)
+    await f.router.push('/tutorial')
+    await flush()
+    expect(load).toHaveBeenCalled()
+    expect(wrapper.find('[data-test="nav-menu"]').exists()).toBe(true)
   })
 
   it('follows route changes', async () => {

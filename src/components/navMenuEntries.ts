@@ -135,9 +135,4 @@ export function menuEntries(f: MenuFacts): MenuEntry[] {
   return groups.flatMap((g, gi) => g.map((e, i) => ({ ...e, key: `${gi}-${i}` })))
 }
 
-const ROUTES_WITHOUT_HEADER_MENU = ['home', 'login', 'Reset Password']
-
-/** Whether the header shows the menu: the home screen has its own, sign-in and password pages none. */
-export function headerShowsMenu(routeName: unknown, isDistributor: boolean): boolean {
-  return !(typeof routeName === 'string' && ROUTES_WITHOUT_HEADER_MENU.includes(routeName)) && !isDistributor
-}
+export { headerShowsMenu } from './headerMenu'

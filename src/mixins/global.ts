@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
-import dayjs, { type ConfigType } from 'dayjs'
+import type { ConfigType } from 'dayjs'
+import { dayjs } from '@/utils/dates'
 import Quillet, { type ErrorSource } from '@/utils/Quillet'
 import { localStore } from '@/utils/storage'
 

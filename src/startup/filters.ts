@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import dayjs from 'dayjs'
+import { dayjs } from '@/utils/dates'
 
 /** Display filters, reached in templates as `$filters.percent` and `$filters.DateTime`. */
 

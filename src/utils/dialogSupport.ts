@@ -3,6 +3,7 @@ import { preloadSanitizer } from '@/startup/directives'
 import { preloadMessageBox } from './messageBox'
 import modalService, { ModalInstance } from './ModalService'
 import { retryingComponent } from './retryingComponent'
+import { deferred } from '@/startup/deferred'
 
 /** The dialog frame `modal`, fetched with the first dialog (or ahead of it) and again after a failure. */
 export const modalFrame = retryingComponent(
@@ -14,9 +15,15 @@ export const modalFrame = retryingComponent(
   },
 )
 
-/** Fetches the frame, the message-box library, the sanitiser and the dialogs named. */
+/** The dialog host with its transitions, which nothing before the first dialog needs. */
+export const dialogHost = retryingComponent('ModalServiceComponent', () =>
+  deferred.dialogHost().then((module) => module.default),
+)
+
+/** Fetches the host, the frame, the message-box library, the sanitiser and the dialogs named. */
 export function prefetchDialogSupport(dialogs: readonly string[] = []): Promise<void> {
   return Promise.all([
+    dialogHost.fetch(),
     modalFrame.fetch(),
     preloadMessageBox(),
     preloadSanitizer(),

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APP_VERSION, isPhoneBuild } from './builds'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
+import { messageBox, PASSWORD, routePath } from './support'
 
 async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/#/login')
@@ -20,8 +17,6 @@ async function entryTexts(page: Page, menu = page.getByTestId('home').getByTestI
     .evaluateAll((links) => links.map((a) => (a.querySelector('.nav-text') as HTMLElement).innerText))
   return texts.map((t) => t.replace(/\s+/g, ' ').trim())
 }
-
-const messageBox = (page: Page) => page.locator('.swal2-popup')
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/__test/reset')

@@ -1,39 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}#/login`)
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+import { actAsPhoneBuild, pendingScans, routePath, signIn } from './support'
 
 async function openNewestShipment(page: Page): Promise<void> {
   await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
   await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
   await expect(page.getByTestId('box-table')).toBeVisible()
 }
-
-/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
-
-const pendingScans = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __quorlTest: { fake: { pendingScans: number } } }).__quorlTest.fake
-        .pendingScans,
-  )
 
 /** Presses the hardware back button and gives the router a moment to act on it. */
 async function back(page: Page): Promise<string> {

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { messageBox, routePath, signIn } from './support'
 
 // A distributor builds a store's shipment, saves it, submits it without a network and sends the
 // queue from the header once back online.
 
-const PASSWORD = 'quorl-demo'
 const SUBMIT_PATH = '/distributor/submit-shipment'
 
 interface TestWindow {
@@ -11,17 +11,7 @@ interface TestWindow {
   __quorlTest?: { fake?: { queueScan(...s: { text: string }[]): unknown } }
 }
 
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-const messageBox = (page: Page) => page.locator('.swal2-popup')
 const dialog = (page: Page) => page.getByTestId('enter-distributor-codes')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 /** The test build is a browser build: give it the phone build's version so the camera is offered. */
 async function asPhoneBuild(page: Page): Promise<void> {

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { HOSTILE_MARKUP } from '../../server/hostile.ts'
 import { openShipment } from './distributorSteps'
+import { messageBox, PASSWORD, routePath } from './support'
 
 // Every text the stand-in shows carries script payloads here. Each screen must show the words and
 // never let the markup live: no payload runs, no handler attribute or script link lands in the page.
-
-const PASSWORD = 'quorl-demo'
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-const messageBox = (page: Page) => page.locator('.swal2-popup')
 
 /** A text as the hostile stand-in sends it; found whole in the page only when shown as text. */
 const spoiled = (text: string) => `${text} ${HOSTILE_MARKUP}`

@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+import { signIn } from './support'
 
 async function openFromHome(page: Page, entry: string): Promise<void> {
   await page.goto(`${page.url().split('#')[0]}#/`)

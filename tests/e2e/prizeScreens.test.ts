@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}#/login`)
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+import { actAsPhoneBuild, signIn } from './support'
 
 /** Opens a route inside the running app, keeping what the test set on it. */
 const openRoute = (page: Page, path: string) =>
   page.evaluate((p) => {
     window.location.hash = `#${p}`
   }, path)
-
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 

@@ -1,16 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { signIn } from './support'
 
 // An administrator reads the distribution centres' progress and the tracking report.
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill('quorl-demo')
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/__test/reset')

@@ -1,28 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { isPhoneBuild } from './builds'
-
-const PASSWORD = 'quorl-demo'
+import { messageBox, PASSWORD, routePath, signIn } from './support'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   await page.request.post('/__test/fault', { data: body })
-}
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
 }
 
 /** Presses the hardware back button. */
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 }
-
-const messageBox = (page: Page) => page.locator('.swal2-popup')
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/__test/reset')

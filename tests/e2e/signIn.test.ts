@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
+import { PASSWORD, routePath } from './support'
 
 async function reset(page: Page): Promise<void> {
   await page.request.post('/__test/reset')
@@ -18,7 +17,6 @@ async function signIn(page: Page, email: string, password = PASSWORD): Promise<v
 }
 
 /** The address part after "#". */
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
 
 test.beforeEach(async ({ page }) => {
   await reset(page)

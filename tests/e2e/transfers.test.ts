@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-const messageBox = (page: Page) => page.locator('.swal2-popup')
-
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}#/login`)
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+import { actAsPhoneBuild, messageBox, queueScan, routePath, signIn } from './support'
 
 /** Ends the session the way a fresh device would start: no cookie, nothing kept. */
 async function signOut(page: Page): Promise<void> {
@@ -20,23 +8,6 @@ async function signOut(page: Page): Promise<void> {
 }
 
 const openRoute = (page: Page, path: string) => page.goto(`${page.url().split('#')[0]}#${path}`)
-
-/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
-
-const queueScan = (page: Page, outcome: Record<string, unknown>) =>
-  page.evaluate((o) => {
-    const hooks = (window as unknown as { __quorlTest: { fake: { queueScan(o: unknown): void } } })
-      .__quorlTest
-    hooks.fake.queueScan(o)
-  }, outcome)
 
 async function transfer(page: Page, storeId: string, code: string | null): Promise<void> {
   await page.getByTestId('transfer-store').selectOption(storeId)

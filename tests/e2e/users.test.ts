@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { messageBox, signIn } from './support'
 
 // An administrator pages through the accounts, edits one, invites one from the menu and resets one.
-
-const PASSWORD = 'quorl-demo'
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-const messageBox = (page: Page) => page.locator('.swal2-popup')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 const rowOf = (page: Page, text: string) =>
   page.getByTestId('edit-table').locator('tbody tr', { hasText: text })

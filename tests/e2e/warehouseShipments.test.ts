@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support'
 
 // An administrator corrects the planned quantities of the stores' shipments.
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 /** The listed row of a store's shipment number. */
 const rowOf = (page: Page, store: string, shipment: string) =>

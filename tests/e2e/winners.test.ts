@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-const messageBox = (page: Page) => page.locator('.swal2-popup')
-
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}#/login`)
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+import { actAsPhoneBuild, messageBox, queueScan, routePath, signIn } from './support'
 
 /** From the home menu, as the staff start. */
 async function openVerification(page: Page): Promise<void> {
@@ -20,23 +7,6 @@ async function openVerification(page: Page): Promise<void> {
   await expect.poll(() => routePath(page)).toBe('/verify-winner/0/0')
   await expect(page.getByTestId('verify-heading')).toHaveText('Select prize level')
 }
-
-/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
-
-const queueScan = (page: Page, outcome: Record<string, unknown>) =>
-  page.evaluate((o) => {
-    const hooks = (window as unknown as { __quorlTest: { fake: { queueScan(o: unknown): void } } })
-      .__quorlTest
-    hooks.fake.queueScan(o)
-  }, outcome)
 
 async function fillPlayer(page: Page, withAddress: boolean): Promise<void> {
   await page.getByTestId('first-name').fill('Ada')

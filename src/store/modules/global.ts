@@ -1,4 +1,5 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { ConfigType, Dayjs } from 'dayjs'
+import { dayjs, datesInPlace } from '@/utils/dates'
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import { fileShipment, readShipments, refusedFilings } from './shipmentCache'
 
@@ -51,16 +52,18 @@ export interface GlobalState {
   appVersion: string
   offline: boolean
   deviceReady: boolean
-  currentTime: Dayjs
-  currentMinute: Dayjs
-  currentDay: Dayjs
+  /** Set once the date library is in place, before the first signed-in screen. */
+  currentTime: Dayjs | null
+  currentMinute: Dayjs | null
+  currentDay: Dayjs | null
   appLoading: boolean
   shipments: WarehouseShipmentTree | null
   hasGameBoards: boolean
 }
 
 export function initialGlobalState(): GlobalState {
-  const now = dayjs()
+  // The clock starts when the date library arrives (see `SET_CURRENT_TIME`).
+  const now = datesInPlace() ? dayjs() : null
   return {
     supportsNotifications: typeof window !== 'undefined' && 'Notification' in window,
     appVersion: __APP_VERSION__,
@@ -68,7 +71,7 @@ export function initialGlobalState(): GlobalState {
     deviceReady: false,
     currentTime: now,
     currentMinute: now,
-    currentDay: now.startOf('day'),
+    currentDay: now && now.startOf('day'),
     appLoading: false,
     shipments: readShipments(),
     hasGameBoards: false,

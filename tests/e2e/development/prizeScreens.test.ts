@@ -1,18 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { routePath, signIn } from '../support'
 
 // These run against the build with the development flag, whose menu reaches the codes screen.
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 const menuEntry = (page: Page, text: string) =>
   page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: text })

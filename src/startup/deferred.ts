@@ -1,0 +1,59 @@
+// Code that nobody needs before signing in. Each piece loads with the first screen that needs it,
+// and all of it is fetched once the first screen is drawn, so a device that then goes offline has it.
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+
+export const deferred = {
+  navMenu: () => import('@/components/nav-menu.vue'),
+  pendingShipmentsBar: () => import('@/components/header-submit-pending-shipments.vue'),
+  backButtonWalk: () => import('@/utils/backButtonWalk'),
+  dialogHost: () => import('@/components/modal-host.vue'),
+  signedIn: () => import('./signedIn'),
+}
+
+/** The screens drawn for someone not signed in; every other screen is a signed-in one. */
+export const SIGNED_OUT_SCREENS: readonly string[] = ['login', 'Reset Password']
+
+const installed = new WeakMap<App, Promise<void>>()
+
+function installSignedIn(app: App): Promise<void> {
+  let done = installed.get(app)
+  if (!done) {
+    done = deferred.signedIn().then((kit) => kit.install(app))
+    // A failed fetch is tried again by the next navigation.
+    done.catch(() => installed.delete(app))
+    installed.set(app, done)
+  }
+  return done
+}
+
+/**
+ * Holds each navigation to a signed-in screen until what only signed-in screens use is installed.
+ * It runs once redirects are settled, so a signed-out start sent on to the sign-in screen waits for nothing.
+ */
+export function gateSignedInScreens(router: Router, app: App): void {
+  router.beforeResolve(async (to) => {
+    if (typeof to.name === 'string' && SIGNED_OUT_SCREENS.includes(to.name)) return true
+    await installSignedIn(app)
+    return true
+  })
+}
+
+let fetched: Promise<void> | null = null
+
+/** Fetches every deferred piece once; a piece that fails to arrive is tried again when it is needed. */
+export function prefetchDeferred(): Promise<void> {
+  fetched ??= Promise.all(Object.values(deferred).map((load) => load().catch(() => undefined))).then(
+    () => undefined,
+  )
+  return fetched
+}
+
+/** Runs the callback once the browser has painted what is on screen now. */
+export function afterPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(callback, 0))
+}
