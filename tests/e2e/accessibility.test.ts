@@ -6,11 +6,11 @@ import {
   homeEntry,
   messageBox,
   settle,
-  signIn,
   walkTests,
   type Opening,
   type Walk,
 } from './axeWalk'
+import { actAsPhoneBuild, signIn } from './support'
 
 const tab = (key: string): Opening => ({
   name: `tab ${key}`,
@@ -146,16 +146,6 @@ const WALKS: Walk[] = [
 ]
 
 walkTests(WALKS)
-
-/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
 
 /** Presses Tab until the control has the focus, as a keyboard user reaches it. */
 async function tabTo(page: Page, control: Locator): Promise<void> {

@@ -1,19 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { signIn } from './support'
 
 // The axe walk over routed screens: each user opens the screens they may, and what those open.
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-export async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 /** Something a screen opens at once: a tab, a dialog, a message box, the header's list. */
 export interface Opening {
