@@ -258,6 +258,20 @@ describe('dialog frame', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['a control of the page behind', true, () => h('button', 'Behind')],
+    ['a prompt opened above it', false, () => h('div', { role: 'dialog' }, [h('input', { type: 'text' })])],
+  ])('focus moving to %s is taken back: %s', async (_what, takenBack, layer) => {
+    const modal = modalService.create('testDialog')
+    wrapper = mountFrame({ modal })
+    const outside = mount({ render: layer }, { attachTo: document.body })
+    const target = outside.find('button, input').element as HTMLElement
+    target.focus()
+    expect(wrapper.element.contains(document.activeElement)).toBe(takenBack)
+    outside.unmount()
+    modalService.destroy(modal)
+  })
+
   it('leaves the focus with a newer dialog that has it when an older one closes', () => {
     const opener = document.createElement('button')
     document.body.append(opener)

@@ -55,8 +55,11 @@ function promptForCode(options: ScanOptions): Promise<ScanResult> {
     box.append(message, input, buttons)
     overlay.append(box)
 
+    // The focus goes back where it was (into the code entry dialog) once the prompt is gone.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const finish = (result: ScanResult) => {
       overlay.remove()
+      if (before?.isConnected) before.focus()
       resolve(result)
     }
     box.addEventListener('submit', (event) => {

@@ -89,6 +89,19 @@ describe('the browser stand-in', () => {
     expect(document.querySelector('[data-test="scan-prompt"]')).toBeNull()
   })
 
+  it('gives the focus back to where it was once its prompt is gone', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const browser = createBrowserPlatform()
+    const scan = browser.scanner!.scan({})
+    expect(document.activeElement?.getAttribute('data-test')).toBe('scan-prompt-input')
+    ;(document.querySelector('[data-test="scan-prompt-cancel"]') as HTMLButtonElement).click()
+    await scan
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('treats Cancel as a cancelled scan and refuses a second scan while one is open', async () => {
     const browser = createBrowserPlatform()
     const first = browser.scanner!.scan({})

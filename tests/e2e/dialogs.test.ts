@@ -171,6 +171,21 @@ test.describe('dialogs to assistive technology', () => {
     await expect(page.getByTestId('enter-code')).toBeFocused()
   })
 
+  test("the scanner's own prompt over the code entry keeps the focus", async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await openNewestShipment(page)
+    await actAsPhoneBuild(page)
+    await page.getByTestId('scan-code').click()
+    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+    const code = page.getByTestId('scan-prompt-input')
+    await expect(code).toBeFocused()
+    await page.keyboard.type('R100102A')
+    await expect(code).toHaveValue('R100102A')
+    await page.getByTestId('scan-prompt-cancel').click()
+    await expect(page.getByTestId('scan-prompt')).toHaveCount(0)
+    await expect.poll(() => focusInDialog(page)).toBe(true)
+  })
+
   test('the video player is named by its title, so is its frame, and the focus goes back on closing', async ({
     page,
   }) => {
