@@ -1,53 +1,16 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-
-const PASSWORD = 'quorl-demo'
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
-
-/** Something a screen opens at once: a tab, a dialog, a message box, the header's list. */
-interface Opening {
-  name: string
-  open: (page: Page) => Promise<void>
-  /** What shows once it is open. */
-  shows: (page: Page) => Locator
-  /** Drawn over the screen, so the screen is loaded anew afterwards. */
-  over?: boolean
-}
-
-interface Stop {
-  path: string
-  /** The screen's root, by its test id. */
-  root: string
-  openings?: Opening[]
-}
-
-const byTest = (id: string) => (page: Page) => page.getByTestId(id).first()
-
-const dialog = (name: string, control: (page: Page) => Locator): Opening => ({
-  name,
-  open: (page) => control(page).click(),
-  shows: byTest('modal-dialog'),
-  over: true,
-})
-
-const homeEntry = (text: string) => (page: Page) =>
-  page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: text })
-
-const messageBox = (name: string, control: (page: Page) => Locator): Opening => ({
-  name,
-  open: (page) => control(page).click(),
-  shows: (page) => page.locator('.swal2-popup'),
-  over: true,
-})
+import {
+  byTest,
+  dialog,
+  findings,
+  homeEntry,
+  messageBox,
+  settle,
+  walkTests,
+  type Opening,
+  type Walk,
+} from './axeWalk'
+import { actAsPhoneBuild, signIn } from './support'
 
 const tab = (key: string): Opening => ({
   name: `tab ${key}`,
@@ -71,7 +34,7 @@ const inlineEdit: Opening = {
 }
 
 /** Each user walks the routed screens they may open. */
-const WALKS: { user: string | null; stops: Stop[] }[] = [
+const WALKS: Walk[] = [
   {
     user: null,
     stops: [
@@ -139,11 +102,32 @@ const WALKS: { user: string | null; stops: Stop[] }[] = [
       { path: '/admin/analytics', root: 'screen-analytics' },
       { path: '/admin/warehouse-shipments', root: 'screen-warehouseShipments', openings: [inlineEdit] },
       { path: '/admin/division-issues', root: 'screen-divisionIssues' },
-      { path: '/admin/code-log', root: 'screen-codeLog' },
+      {
+        path: '/admin/code-log',
+        root: 'screen-codeLog',
+        openings: [
+          {
+            name: 'row details',
+            open: (page) => page.getByTestId('toggle-details').first().click(),
+            shows: byTest('code-log-details'),
+          },
+        ],
+      },
       {
         path: '/admin/users',
         root: 'screen-users',
-        openings: [dialog('user edit', byTest('user-edit')), tab('upload'), tab('reset'), tab('other')],
+        openings: [
+          {
+            name: 'row actions',
+            open: (page) => page.getByTestId('user-edit-menu').first().click(),
+            shows: byTest('user-reset-login'),
+            over: true,
+          },
+          dialog('user edit', byTest('user-edit')),
+          tab('upload'),
+          tab('reset'),
+          tab('other'),
+        ],
       },
     ],
   },
@@ -161,68 +145,7 @@ const WALKS: { user: string | null; stops: Stop[] }[] = [
   { user: 'prize@quorl.test', stops: [{ path: '/verify-winner/0/0', root: 'screen-verifyWinner' }] },
 ]
 
-/** Waits until the screen has drawn what it loads. */
-async function settle(page: Page, root: string): Promise<void> {
-  await expect(page.getByTestId(root)).toBeVisible()
-  await expect(page.getByText(/Loading|Please wait/).filter({ visible: true })).toHaveCount(0)
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0)
-  await transitionsEnded(page)
-}
-
-/** Colours are measured as they stay, not half-way through a change. */
-async function transitionsEnded(page: Page): Promise<void> {
-  // Two frames, so a change just asked for has started.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
-  )
-}
-
-/** The serious and critical findings, one line per element. */
-async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `[${v.id}] ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`))
-}
-
-for (const { user, stops } of WALKS) {
-  test(`no serious findings on the screens of ${user ?? 'a signed-out visitor'}`, async ({ page }) => {
-    const checks = stops.reduce((n, s) => n + 1 + (s.openings?.length ?? 0), 0)
-    test.setTimeout(30_000 + checks * 6_000)
-    await page.request.post('/__test/reset')
-    if (user) await signIn(page, user)
-    else await page.goto('/#/login')
-    for (const stop of stops) {
-      // Each screen is judged on its own, so one finding does not hide the others.
-      await test.step(stop.path, async () => {
-        await page.goto(`${page.url().split('#')[0]}#${stop.path}`)
-        await settle(page, stop.root)
-        expect.soft(await findings(page), stop.path).toEqual([])
-        for (const opening of stop.openings ?? []) {
-          await opening.open(page)
-          await expect(opening.shows(page)).toBeVisible()
-          await transitionsEnded(page)
-          expect.soft(await findings(page), `${stop.path} with the ${opening.name}`).toEqual([])
-          if (opening.over) {
-            await page.reload()
-            await settle(page, stop.root)
-          }
-        }
-      })
-    }
-  })
-}
-
-/** The phone build carries an app version; the scripted bridge then stands in for the shell. */
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
+walkTests(WALKS)
 
 /** Presses Tab until the control has the focus, as a keyboard user reaches it. */
 async function tabTo(page: Page, control: Locator): Promise<void> {

@@ -169,6 +169,17 @@ describe('box code log', () => {
     })
     await allByTest('toggle-details')[1].trigger('click')
     expect(allByTest('toggle-details').map((b) => b.text())).toEqual(['+', '-', '+'])
+    // Named by what it does, not by its sign.
+    expect(allByTest('toggle-details').map((b) => b.attributes('aria-label'))).toEqual([
+      'Show details',
+      'Hide details',
+      'Show details',
+    ])
+    expect(allByTest('toggle-details').map((b) => b.attributes('aria-expanded'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ])
     expect(allByTest('code-log-details')).toHaveLength(1)
     // Repeated keys would make the list warn.
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
