@@ -1,4 +1,0 @@
-// Moved to the test support folder; kept until every branch imports it from there.
-export * from '@/testing/periphery'
-export * from '@/testing/requests'
-export * from '@/testing/dialogs'
