@@ -36,6 +36,7 @@ export interface TestAppOptions extends StoreSeed {
   /** The real sanitising directive, or a recorder of what reached it. */
   sanitizer?: 'real' | SanitizerView
   copyBodies?: boolean
+  baseUrl?: string
   /** What the message box answers unless a test scripts otherwise. */
   messageBoxAnswer?: unknown
   platform?: FakeOptions
@@ -96,7 +97,7 @@ export function createTestApp(opts: TestAppOptions = {}) {
   ]
   const router = createRouter({ history: createMemoryHistory(), routes } as RouterOptions)
 
-  const recorded = recordRequests({ copyBodies: opts.copyBodies })
+  const recorded = recordRequests({ copyBodies: opts.copyBodies, baseUrl: opts.baseUrl })
   // Modules that send without a component (the data mixin, the store's actions) are recorded too.
   vi.spyOn(XHRRequest, 'send').mockImplementation(
     (method, path, body) =>

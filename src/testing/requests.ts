@@ -31,6 +31,8 @@ export interface RequestOptions {
    * left. Off where a body carries files, which do not survive the copy.
    */
   copyBodies?: boolean
+  /** The server address that screens build links with. */
+  baseUrl?: string
 }
 
 export function recordRequests(opts: RequestOptions = {}) {
@@ -38,6 +40,7 @@ export function recordRequests(opts: RequestOptions = {}) {
   let busyNext = false
 
   const xhrRequest = {
+    baseUrl: opts.baseUrl ?? '',
     showBusy() {
       busyNext = true
       return xhrRequest

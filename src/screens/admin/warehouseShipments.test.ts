@@ -1,28 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Directive } from 'vue'
-import { createStore } from 'vuex'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createTestApp } from '@/testing/app'
+import type { Answer } from '@/testing/requests'
 import screen from './warehouseShipments.vue'
 import editTable from '@/components/edit-table.vue'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('axios', () => ({ default: { post } }))
-
-interface Answer {
-  status: number
-  body?: string
-  bodyJSON?: unknown
-}
-type Handler = (e: unknown, res: Answer) => unknown
-
-interface Sent {
-  method: string
-  path: string
-  body?: Record<string, unknown>
-  busy: boolean
-  answered: boolean
-  answer(res: Answer): Promise<void>
-}
 
 const ROWS = [
   { id: 1, division: 'Eastern', store_number: '101', shipment_number: 1, shipped_tickets_1: 3 },
@@ -35,86 +19,23 @@ afterEach(() => {
   wrapper = undefined
 })
 
-function opened(opts: { division?: string; isApp?: boolean; superAdmin?: boolean } = {}) {
-  const store = createStore({
-    modules: {
-      auth: {
-        namespaced: true,
-        getters: {
-          myDivision: () => opts.division,
-          hasSuperAdminPermission: () => opts.superAdmin ?? false,
-        },
-      },
-      global: { namespaced: true, getters: { isApp: () => opts.isApp ?? false } },
+async function opened(opts: { division?: string; isApp?: boolean; superAdmin?: boolean } = {}) {
+  const app = createTestApp({
+    person: {
+      id: 2,
+      username: 'admin',
+      permissions: opts.superAdmin ? 'superadmin' : 'trv_admin',
+      division: opts.division,
     },
-  })
-  const requests: Sent[] = []
-  let busyNext = false
-  const xhrRequest = {
+    isApp: opts.isApp,
     baseUrl: 'https://api.example',
-    showBusy() {
-      busyNext = true
-      return xhrRequest
-    },
-    send(method: string, path: string, body?: Record<string, unknown>) {
-      const handlers: Record<string, Handler[]> = {}
-      const req = {
-        on(name: string, fn: Handler) {
-          ;(handlers[name] ??= []).push(fn)
-          return req
-        },
-      }
-      const sent: Sent = {
-        method,
-        path,
-        body,
-        busy: busyNext,
-        answered: false,
-        async answer(res) {
-          sent.answered = true
-          for (const fn of handlers[res.status === 200 ? 'success' : 'error'] ?? []) fn({}, res)
-          await flushPromises()
-        },
-      }
-      busyNext = false
-      requests.push(sent)
-      return req
-    },
-  }
-  const messageBox = vi.fn(async () => ({ isConfirmed: true, isDenied: false, isDismissed: false }))
-  const alert = vi.fn()
-  const getErrorsAsString = vi.fn(
-    (res: Answer, glue: string) => `errors of ${res.status} joined by "${glue}"`,
+    sanitizer: 'real',
+  })
+  const { requests, open, pending, messageBox, alert } = app
+  const getErrorsAsString = app.quillet.helpers.getErrorsAsString.mockImplementation(
+    (...args: unknown[]) => `errors of ${(args[0] as Answer).status} joined by "${args[1]}"`,
   )
-  const sanitizeHtml: Directive<HTMLElement, string> = {
-    mounted: (el, b) => void (el.textContent = b.value),
-  }
-  const lButton = defineComponent({
-    props: { loading: Boolean },
-    emits: ['click'],
-    setup(props, { slots, emit }) {
-      return () => h('button', { disabled: props.loading, onClick: () => emit('click') }, slots.default?.())
-    },
-  })
-  wrapper = mount(screen, {
-    global: {
-      plugins: [store],
-      directives: { sanitizeHtml },
-      components: { lButton },
-      mocks: {
-        $xhrRequest: xhrRequest,
-        $messageBox: messageBox,
-        $alert: alert,
-        $quillet: { helpers: { getErrorsAsString } },
-      },
-    },
-  })
-  const open = (path: string) => requests.filter((r) => !r.answered && r.path === path)
-  const pending = (path: string) => {
-    const found = open(path)
-    if (found.length !== 1) throw new Error(`expected one open ${path}, found ${found.length}`)
-    return found[0]
-  }
+  wrapper = await app.mount(screen)
   const table = () => (wrapper as VueWrapper).findComponent(editTable)
   const listed = async () => {
     await pending('/inventory/shipments').answer({ status: 200, bodyJSON: ROWS.map((r) => ({ ...r })) })
@@ -131,7 +52,7 @@ describe('warehouse shipments screen', () => {
   ])(
     'with the division %s filters on %s and shows the table once the rows arrive',
     async (division, shown) => {
-      const f = opened({ division })
+      const f = await opened({ division })
       const rows = f.pending('/inventory/shipments')
       expect(rows).toMatchObject({
         method: 'GET',
@@ -152,13 +73,13 @@ describe('warehouse shipments screen', () => {
     [true, true, false],
     [false, false, false],
   ])('browser build %s, super administrator %s: sheet tools %s', async (isApp, superAdmin, tools) => {
-    const f = opened({ isApp, superAdmin })
+    const f = await opened({ isApp, superAdmin })
     expect(byTest('shipment-upload').exists()).toBe(tools)
     expect(f.open('/inventory/missing-shipment-data').length).toBe(tools ? 1 : 0)
   })
 
   it('shows the missing data card only when the report has rows, headed in start case', async () => {
-    const f = opened({ superAdmin: true })
+    const f = await opened({ superAdmin: true })
     await f.pending('/inventory/missing-shipment-data').answer({
       status: 200,
       bodyJSON: [{ storeNumber: '201', missing_shipment: 2 }],
@@ -168,13 +89,13 @@ describe('warehouse shipments screen', () => {
         .findAll('th')
         .map((th) => th.text()),
     ).toEqual(['Store Number', 'Missing Shipment'])
-    const g = opened({ superAdmin: true })
+    const g = await opened({ superAdmin: true })
     await g.pending('/inventory/missing-shipment-data').answer({ status: 200, bodyJSON: [] })
     expect(byTest('missing-data').exists()).toBe(false)
   })
 
   it('saves a changed row in place and says so', async () => {
-    const f = opened()
+    const f = await opened()
     await f.listed()
     const row = { ...ROWS[0], edit: true }
     f.table().vm.$emit('save', row)
@@ -187,7 +108,7 @@ describe('warehouse shipments screen', () => {
   })
 
   it('creates a row and lists the rows again', async () => {
-    const f = opened()
+    const f = await opened()
     await f.listed()
     f.table().vm.$emit('create', { store_number: 102, shipment_number: '9' })
     const post = f.pending('/inventory/shipment')
@@ -201,7 +122,7 @@ describe('warehouse shipments screen', () => {
     ['a refusal', { status: 422, bodyJSON: { errors: ['Bad'] } }],
     ['a 200 answer without JSON', { status: 200, body: 'oops' }],
   ])('%s shows the error box, then lists the rows again', async (_name, res) => {
-    const f = opened()
+    const f = await opened()
     await f.listed()
     f.table().vm.$emit('save', { ...ROWS[0], edit: true })
     await f.pending('/inventory/shipment/1').answer(res)
@@ -214,7 +135,7 @@ describe('warehouse shipments screen', () => {
     [false, 0],
     [true, 1],
   ])('a delete confirmed %s sends %i request', async (confirmed, sent) => {
-    const f = opened()
+    const f = await opened()
     await f.listed()
     f.messageBox.mockResolvedValueOnce({ isConfirmed: confirmed, isDenied: false, isDismissed: !confirmed })
     f.table().vm.$emit('remove', ROWS[1])
@@ -235,7 +156,7 @@ describe('warehouse shipments screen', () => {
   })
 
   it('an upload without a file sends nothing and asks for one', async () => {
-    const f = opened({ superAdmin: true })
+    const f = await opened({ superAdmin: true })
     const before = f.requests.length
     await byTest('shipment-upload').find('button').trigger('click')
     await flushPromises()
@@ -252,7 +173,7 @@ describe('warehouse shipments screen', () => {
     ],
   ])('an upload answered with %s shows them line by line', async (_name, answer, reloads) => {
     post.mockReset().mockImplementationOnce(answer)
-    const f = opened({ superAdmin: true })
+    const f = await opened({ superAdmin: true })
     await f.listed()
     const input = byTest('upload-file')
     Object.defineProperty(input.element, 'files', {
@@ -278,7 +199,7 @@ describe('warehouse shipments screen', () => {
 
   it('the picker says "Choose a file...", then the chosen file, and again once it is sent', async () => {
     post.mockReset().mockResolvedValueOnce({ data: { added: 1 } })
-    const f = opened({ superAdmin: true })
+    const f = await opened({ superAdmin: true })
     await f.listed()
     const picker = () => byTest('upload-file-text')
     expect(picker().text()).toBe('Choose a file...')
@@ -296,7 +217,7 @@ describe('warehouse shipments screen', () => {
   })
 
   it('pages the filtered rows twenty at a time', async () => {
-    const f = opened({ division: 'Eastern' })
+    const f = await opened({ division: 'Eastern' })
     const many = Array.from({ length: 45 }, (_, i) => ({
       id: i + 1,
       division: i < 41 ? 'Eastern' : 'Western',
