@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 
@@ -104,4 +105,26 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         server.close(() => resolve())
       }),
   }
+}
+
+/**
+ * A loopback server for the test file: started before its tests, emptied before each one and
+ * closed after them all.
+ */
+export function useLoopbackServer(): LoopbackServer {
+  let current: LoopbackServer | undefined
+  beforeAll(async () => {
+    current = await startLoopbackServer()
+  })
+  afterAll(async () => {
+    await current?.close()
+  })
+  beforeEach(() => current?.reset())
+  return new Proxy({} as LoopbackServer, {
+    get(_target, key) {
+      if (!current) throw new Error('the loopback server starts before the tests')
+      const value = Reflect.get(current, key)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
 }

@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import qs from 'qs'
 import { AjaxResource, fillAddress, type AjaxHook, type AjaxResult } from './AjaxResource'
 import { XHRRequest } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
+import { useLoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
 
-let server: LoopbackServer
-
-beforeAll(async () => {
-  server = await startLoopbackServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const server = useLoopbackServer()
 
 beforeEach(() => {
-  server.reset()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 

@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import qs from 'qs'
 import { XHRRequest, type XHREvent, type XHRResponse } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer'
+import { useLoopbackServer } from '@/testing/loopbackServer'
 
-let server: LoopbackServer
-
-beforeAll(async () => {
-  server = await startLoopbackServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const server = useLoopbackServer()
 
 beforeEach(() => {
-  server.reset()
   XHRRequest.baseUrl = server.origin
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import qs from 'qs'
 import {
   encodeFormBody,
@@ -8,20 +8,11 @@ import {
   type XHREvent,
   type XHRResponse,
 } from './XHRRequest'
-import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
+import { useLoopbackServer, type SeenRequest } from '@/testing/loopbackServer'
 
-let server: LoopbackServer
-
-beforeAll(async () => {
-  server = await startLoopbackServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const server = useLoopbackServer()
 
 beforeEach(() => {
-  server.reset()
   XHRRequest.baseUrl = server.origin
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
