@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { actAsPhoneBuild, pendingScans, routePath, signIn } from './support'
+
+type Box = Awaited<ReturnType<Locator['boundingBox']>>
 
 async function openNewestShipment(page: Page): Promise<void> {
   await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
@@ -42,9 +44,19 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   await expect(page.getByTestId('code-alert')).toHaveText('"r10077a" is not a box code.')
 
   await page.getByTestId('code-input').fill('R100102A')
-  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 600 } })
+  // Long enough that the answer cannot arrive before the button is measured again, even on a busy
+  // machine: once it comes, the reserved space gives way to the question.
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 3000 } })
   const submit = page.getByTestId('submit-code')
-  const before = await submit.boundingBox()
+  // Measured once the dialog has settled after the typing, not in the middle of a layout change.
+  const boxes: Box[] = [await submit.boundingBox()]
+  await expect
+    .poll(async () => {
+      boxes.push(await submit.boundingBox())
+      return JSON.stringify(boxes.at(-1)) === JSON.stringify(boxes.at(-2))
+    })
+    .toBe(true)
+  const before = boxes.at(-1)
   if (!before) throw new Error('Submit is not drawn')
   const x = before.x + before.width / 2
   const y = before.y + before.height / 2
@@ -52,7 +64,7 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   await page.mouse.click(x, y)
   // Nothing moved under the finger while the answer was on its way.
   expect(await submit.boundingBox()).toEqual(before)
-  await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box')
+  await expect(page.getByTestId('confirm-title')).toHaveText('Confirm Box', { timeout: 10_000 })
   await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
 })
 

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test'
+import { messageBox, signIn as signInAs } from './support'
 
 // Steps a distributor takes, shared by the queue's browser tests.
 
-export const PASSWORD = 'quorl-demo'
 export const DISTRIBUTOR = 'distributor@quorl.test'
 export const SUBMIT_PATH = '/distributor/submit-shipment'
 export const SHIPMENTS_PATH = '/inventory/warehouse-shipments'
@@ -15,18 +15,11 @@ export interface DeviceShipment {
   [field: string]: unknown
 }
 
-export const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-export const messageBox = (page: Page) => page.locator('.swal2-popup')
+export { messageBox, PASSWORD, routePath } from './support'
 export const codesDialog = (page: Page) => page.getByTestId('enter-distributor-codes')
 export const bar = (page: Page) => page.getByTestId('pending-shipments-bar')
 
-export async function signIn(page: Page, email = DISTRIBUTOR): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
+export const signIn = (page: Page, email = DISTRIBUTOR) => signInAs(page, email)
 
 export async function typeCodes(page: Page, ...codes: string[]): Promise<void> {
   for (const code of codes) {

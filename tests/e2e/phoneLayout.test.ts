@@ -1,35 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
+import { actAsPhoneBuild, signIn } from './support'
 
 // Screens as a phone shows them: what is drawn must be whole and readable at 412x915.
 
-const PASSWORD = 'quorl-demo'
-
 test.use({ viewport: { width: 412, height: 915 } })
-
-const routePath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '')
-
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}#/login`)
-  await page.getByTestId('login-email').fill(email)
-  await page.getByTestId('login-password').fill(PASSWORD)
-  await page.getByTestId('login-submit').click()
-  await expect.poll(() => routePath(page)).not.toBe('/login')
-}
 
 /** Opens a route inside the running app, keeping what the test set on it. */
 const openRoute = (page: Page, path: string) =>
   page.evaluate((p) => {
     window.location.hash = `#${p}`
   }, path)
-
-async function actAsPhoneBuild(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: { state: { global: { appVersion: string } } } } } }
-    }
-    root.__vue_app__.config.globalProperties.$store.state.global.appVersion = '1.0.34'
-  })
-}
 
 /** The pictures inside the element that are drawn although they could not be loaded. */
 const brokenPictures = (page: Page, testId: string) =>

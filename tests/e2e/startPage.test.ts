@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { APP_VERSION, isPhoneBuild } from './builds'
+import { PASSWORD } from './support'
 
 test('the start page is served with its title and policy', async ({ page }) => {
   const response = await page.goto('/')
@@ -34,7 +35,7 @@ test('the first user check leaves with credentials, and X-Auth only once a sessi
   expect(first.headers['x-auth']).toBeUndefined()
 
   await page.getByTestId('login-email').fill('store@quorl.test')
-  await page.getByTestId('login-password').fill('quorl-demo')
+  await page.getByTestId('login-password').fill(PASSWORD)
   await page.getByTestId('login-submit').click()
   await expect.poll(() => new URL(page.url()).hash).toBe('#/')
   await page.request.delete('/__test/requests')
@@ -69,7 +70,7 @@ test('a late read-back from native storage never replaces the session id the sig
   // The page's load event waits for the held script.
   await page.goto('/#/login', { waitUntil: 'domcontentloaded' })
   await page.getByTestId('login-email').fill('store@quorl.test')
-  await page.getByTestId('login-password').fill('quorl-demo')
+  await page.getByTestId('login-password').fill(PASSWORD)
   const login = page.waitForResponse((r) => r.url().endsWith('/auth/login'))
   await page.getByTestId('login-submit').click()
   const { session_id: sessionId } = (await (await login).json()) as { session_id: string }
