@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createStore } from 'vuex'
+import { flushPromises } from '@vue/test-utils'
+import { createTestApp } from '@/testing/app'
+import type { TestPerson } from '@/testing/store'
 import login from './login.vue'
 
 interface Remembered {
@@ -10,65 +9,33 @@ interface Remembered {
   path: string
 }
 
-const lButton = defineComponent({
-  name: 'l-button',
-  props: { loading: Boolean, type: { type: String, default: 'button' } },
-  setup(props, { slots }) {
-    return () => h('button', { type: props.type, disabled: props.loading }, slots.default?.())
-  },
-})
-
-function factory(options: {
+async function factory(options: {
   login: (form: unknown) => Promise<unknown>
   remembered?: Remembered
   isApp?: boolean
 }) {
-  const state = { remembered: options.remembered ?? null }
   const loginAction = vi.fn((_ctx: unknown, form: unknown) => options.login(form))
-  const store = createStore({
-    modules: {
-      auth: {
-        namespaced: true,
-        state: () => state,
-        getters: { getRouteAfterNextLogin: (s: typeof state) => s.remembered },
-        mutations: {
-          SET_ROUTE_AFTER_NEXT_LOGIN(s: typeof state, value: Remembered | null) {
-            s.remembered = value
-          },
-        },
-        actions: { login: loginAction },
+  const app = createTestApp({
+    isApp: options.isApp,
+    at: '/login',
+    authActions: {
+      // The server's answer signs the person in, as the real action does.
+      login: async (ctx, form) => {
+        const person = (await loginAction(ctx, form)) as TestPerson
+        app.setPerson({ permissions: 'box_tracking', canOpenBoxes: 1, ...person })
+        return person
       },
-      global: { namespaced: true, getters: { isApp: () => options.isApp ?? false } },
     },
   })
-  const blank = { render: () => null }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', name: 'login', component: login },
-      { path: '/', name: 'home', component: blank },
-      { path: '/reset-password/:token', name: 'Reset Password', component: blank },
-      { path: '/enter-remaining-boards', name: 'remaining-boards', component: blank },
-      { path: '/box-tracking/shipment/:id?', name: 'shipment', component: blank },
-    ],
-  })
-  const modalService = { create: vi.fn() }
-  const quillet = {
-    helpers: { getErrorsAsString: vi.fn(() => 'The e-mail address or password is incorrect.') },
-  }
-  const wrapper = mount(login, {
-    attachTo: document.body,
-    global: {
-      plugins: [store, router],
-      components: { 'l-button': lButton },
-      mocks: { $modalService: modalService, $quillet: quillet },
-    },
-  })
-  return { wrapper, store, router, loginAction, modalService, quillet, state }
+  app.store.commit('auth/SET_ROUTE_AFTER_NEXT_LOGIN', options.remembered ?? null)
+  app.quillet.helpers.getErrorsAsString.mockReturnValue('The e-mail address or password is incorrect.')
+  const wrapper = await app.mount(login)
+  const remembered = () => app.store.state.auth.routeAfterNextLogin
+  return { ...app, wrapper, loginAction, remembered }
 }
 
 async function fillAndSubmit(
-  wrapper: ReturnType<typeof factory>['wrapper'],
+  wrapper: Awaited<ReturnType<typeof factory>>['wrapper'],
   email: string,
   password: string,
 ) {
@@ -80,7 +47,7 @@ async function fillAndSubmit(
 
 describe('sign-in screen', () => {
   it('sends the form and goes home', async () => {
-    const t = factory({ login: () => Promise.resolve({ id: 7 }) })
+    const t = await factory({ login: () => Promise.resolve({ id: 7 }) })
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, 'a@b.c', 'pw')
     expect(t.loginAction.mock.calls[0][1]).toEqual({ email: 'a@b.c', password: 'pw' })
@@ -115,16 +82,16 @@ describe('sign-in screen', () => {
       '/box-tracking/shipment/9',
     ],
   ] as const)('%s', async (_title, remembered, extra, end) => {
-    const t = factory({ login: () => Promise.resolve({ id: 7, ...extra }), remembered })
+    const t = await factory({ login: () => Promise.resolve({ id: 7, ...extra }), remembered })
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, 'a@b.c', 'pw')
     expect(t.router.currentRoute.value.path).toBe(end)
-    expect(t.state.remembered).toBeNull()
+    expect(t.remembered()).toBeNull()
     t.wrapper.unmount()
   })
 
   it('opens the password page for an account that must reset', async () => {
-    const t = factory({ login: () => Promise.reject({ must_reset_password: 'tok-1' }) })
+    const t = await factory({ login: () => Promise.reject({ must_reset_password: 'tok-1' }) })
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, 'a@b.c', 'pw')
     expect(t.router.currentRoute.value.path).toBe('/reset-password/tok-1')
@@ -133,7 +100,7 @@ describe('sign-in screen', () => {
 
   it('shows a refusal as text and keeps the typed values', async () => {
     const refusal = { status: 422, bodyJSON: { errors: ['x'] } }
-    const t = factory({ login: () => Promise.reject(refusal) })
+    const t = await factory({ login: () => Promise.reject(refusal) })
     t.quillet.helpers.getErrorsAsString.mockReturnValue('<b>bold</b> text')
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, 'a@b.c', 'bad')
@@ -149,7 +116,7 @@ describe('sign-in screen', () => {
   })
 
   it('moves to the password field instead of sending an e-mail alone', async () => {
-    const t = factory({ login: () => Promise.resolve({ id: 1 }) })
+    const t = await factory({ login: () => Promise.resolve({ id: 1 }) })
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, 'a@b.c', '')
     expect(t.loginAction).not.toHaveBeenCalled()
@@ -158,7 +125,7 @@ describe('sign-in screen', () => {
   })
 
   it('sends empty fields to let the server refuse them', async () => {
-    const t = factory({ login: () => Promise.reject({ status: 422 }) })
+    const t = await factory({ login: () => Promise.reject({ status: 422 }) })
     await t.router.push('/login')
     await fillAndSubmit(t.wrapper, '', '')
     expect(t.loginAction.mock.calls[0][1]).toEqual({ email: '', password: '' })
@@ -166,21 +133,20 @@ describe('sign-in screen', () => {
   })
 
   it('opens the reset and video dialogs', async () => {
-    const t = factory({ login: () => Promise.resolve({ id: 1 }) })
+    const t = await factory({ login: () => Promise.resolve({ id: 1 }) })
     await t.wrapper.get('[data-test="login-forgot"]').trigger('click')
-    expect(t.modalService.create).toHaveBeenCalledWith('requestPasswordReset')
+    expect(t.dialogs.map((d) => d.name)).toEqual(['requestPasswordReset'])
     await t.wrapper.get('[data-test="login-video"]').trigger('click')
-    expect(t.modalService.create).toHaveBeenLastCalledWith('videoPlayer', {
-      url: expect.stringMatching(/^https:\/\//),
-    })
+    expect(t.dialogs.map((d) => d.name)).toEqual(['requestPasswordReset', 'videoPlayer'])
+    expect(t.dialogs[1].opts).toEqual({ url: expect.stringMatching(/^https:\/\//) })
     t.wrapper.unmount()
   })
 
   it.each([
     [false, true],
     [true, false],
-  ])('in a build with isApp %s shows the store badges: %s', (isApp, shown) => {
-    const t = factory({ login: () => Promise.resolve({ id: 1 }), isApp })
+  ])('in a build with isApp %s shows the store badges: %s', async (isApp, shown) => {
+    const t = await factory({ login: () => Promise.resolve({ id: 1 }), isApp })
     expect(t.wrapper.find('[data-test="login-store-badges"]').exists()).toBe(shown)
     t.wrapper.unmount()
   })

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createStore } from 'vuex'
-import AsyncComputed from '@/utils/AsyncComputed'
-import { sanitizeHtmlDirective } from '@/startup/directives'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createTestApp } from '@/testing/app'
 import type { WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
 import { WAREHOUSE_SHIPMENTS_KEY } from '@/store/modules/shipmentCache'
 import Shipments from './shipments.vue'
@@ -38,37 +36,16 @@ const TREE: WarehouseShipmentTree = {
 let wrapper: VueWrapper | undefined
 
 // Offline, so the data mixin answers from the device's copy without a request.
-function open(tree: WarehouseShipmentTree | null) {
+async function open(tree: WarehouseShipmentTree | null) {
   if (tree) localStorage.setItem(WAREHOUSE_SHIPMENTS_KEY, JSON.stringify(tree))
-  const store = createStore({
-    modules: {
-      auth: {
-        namespaced: true,
-        getters: {
-          userData: () => ({ first_name: 'Dale', last_name: 'Carter' }),
-          hasDistributorPermission: () => true,
-        },
-      },
-      global: {
-        namespaced: true,
-        state: { shipments: null as WarehouseShipmentTree | null },
-        getters: { offline: () => true },
-        mutations: {
-          SET_SHIPMENTS: (s: { shipments: unknown }, v: WarehouseShipmentTree | null) => (s.shipments = v),
-          SET_APP_LOADING: () => {},
-        },
-      },
-    },
+  const app = createTestApp({
+    person: { id: 5, first_name: 'Dale', last_name: 'Carter', permissions: 'distributor' },
+    offline: true,
+    sanitizer: 'real',
+    stubs: { transition: false },
   })
-  const router = { push: vi.fn(() => Promise.resolve()) }
-  wrapper = mount(Shipments, {
-    global: {
-      plugins: [store, AsyncComputed],
-      directives: { 'sanitize-html': sanitizeHtmlDirective },
-      stubs: { transition: false },
-      mocks: { $router: router },
-    },
-  })
+  const router = { push: vi.spyOn(app.router, 'push') }
+  wrapper = await app.mount(Shipments)
   return { wrapper, router }
 }
 
@@ -103,7 +80,7 @@ describe('shipmentPanels', () => {
 
 describe('distributor/shipments', () => {
   it('shows the heading, the panels and a button for every status but Done', async () => {
-    const t = open(TREE)
+    const t = await open(TREE)
     await flushPromises()
     expect(t.wrapper.get('[data-test="user-name"]').text()).toBe('Dale Carter')
     const first = t.wrapper.get('[data-test="shipment-panel-1"]')
@@ -125,7 +102,7 @@ describe('distributor/shipments', () => {
 
   it('remembers the shipment panel opened last', async () => {
     localStorage.setItem('currentShipmentNumber', JSON.stringify('2'))
-    const t = open(TREE)
+    const t = await open(TREE)
     await flushPromises()
     const header = (n: number) =>
       t.wrapper.get(`[data-test="shipment-panel-${n}"] > [data-test="expansion-panel-header"]`)
@@ -137,7 +114,7 @@ describe('distributor/shipments', () => {
   })
 
   it('says so when the warehouse has no shipments', async () => {
-    const t = open({})
+    const t = await open({})
     await flushPromises()
     expect(t.wrapper.get('[data-test="no-shipments"]').text()).toBe(
       'No shipments are setup for this warehouse.',
@@ -146,7 +123,7 @@ describe('distributor/shipments', () => {
   })
 
   it('shows only the heading offline with nothing stored', async () => {
-    const t = open(null)
+    const t = await open(null)
     await flushPromises()
     expect(t.wrapper.text()).toBe('Dale Carter')
   })
