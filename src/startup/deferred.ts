@@ -10,6 +10,8 @@ export const deferred = {
   logout: () => import('@/components/logout'),
   dialogHost: () => import('@/components/modal-host.vue'),
   signedIn: () => import('./signedIn'),
+  // The kit's toast, drawn with the first in-page toast (a failed sign-in can show one).
+  toast: () => import('bootstrap-vue-next/components/BToast'),
 }
 
 /** The screens drawn for someone not signed in; every other screen is a signed-in one. */

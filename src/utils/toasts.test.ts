@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ToastList from '@/components/ToastList.vue'
 import { createToastList } from './toasts'
 import toasts from './toasts'
+
+// The kit's toast draws through a transition; the real one lets the attributes reach the toast.
+const mountList = () => mount(ToastList, { global: { stubs: { transition: false } } })
 
 describe('in-page toasts', () => {
   afterEach(() => vi.useRealTimers())
@@ -32,15 +34,50 @@ describe('in-page toasts', () => {
 
   it('shows messages as text and closes on a tap', async () => {
     toasts.clear()
-    const wrapper = mount(ToastList)
+    const wrapper = mountList()
     toasts.error('<b>not bold</b>', 'Denied')
-    await nextTick()
+    // The kit's toast loads with the first one.
+    await vi.waitFor(() => expect(wrapper.find('[data-test="toast"]').exists()).toBe(true))
     const entry = wrapper.get('[data-test="toast"]')
     expect(entry.attributes('data-kind')).toBe('error')
     expect(entry.get('[data-test="toast-message"]').text()).toBe('<b>not bold</b>')
     expect(entry.find('b').exists()).toBe(false)
-    expect(entry.get('[data-test="toast-title"]').text()).toBe('Denied')
+    expect(entry.get('.toast-header').text()).toBe('Denied')
     await entry.trigger('click')
     expect(wrapper.findAll('[data-test="toast"]')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['error', 'text-bg-danger'],
+    ['success', 'text-bg-success'],
+    ['info', 'text-bg-primary'],
+    ['warning', 'text-bg-warning'],
+  ] as const)("draws a %s toast as the kit's toast of its colour", async (kind, colour) => {
+    toasts.clear()
+    const wrapper = mountList()
+    toasts[kind]('Saved')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="toast"]').exists()).toBe(true))
+    const entry = wrapper.get('[data-test="toast"]')
+    expect(entry.classes()).toEqual(expect.arrayContaining(['toast', 'toast-entry', colour]))
+    expect(entry.attributes('role')).toBe('status')
+    expect(entry.find('.toast-header').exists()).toBe(false)
+    toasts.clear()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['with a bar and a time', { timeout: 3000, progressBar: true }, '3000'],
+    ['without a bar', { timeout: 3000, progressBar: false }, null],
+    ['kept until closed', { timeout: 0, progressBar: true }, null],
+  ])("counts down with the kit's progress bar: %s", async (_t, options, max) => {
+    toasts.clear()
+    const wrapper = mountList()
+    toasts.info('Wait', options)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="toast"]').exists()).toBe(true))
+    const bar = wrapper.find('[data-test="toast"] [role="progressbar"]')
+    expect(bar.exists() ? bar.attributes('aria-valuemax') : null).toBe(max)
+    toasts.clear()
+    wrapper.unmount()
   })
 })

@@ -86,6 +86,26 @@ test.describe('failed requests nobody handled', () => {
     await expect(messageBox(page)).toHaveCount(0)
   })
 
+  test('its toast sits at the top right in the error colour, counts down and closes by itself', async ({
+    page,
+  }) => {
+    await page.goto('/#/login')
+    await fault(page, { method: 'POST', path: '/auth/login', status: 403, body: { errors: ['No'] } })
+    await page.getByTestId('login-submit').click()
+    const toast = page.getByTestId('toast')
+    await expect(toast).toBeVisible()
+    await expect(toast).toHaveCSS('background-color', 'rgb(220, 53, 69)')
+    await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
+    const box = await toast.boundingBox()
+    const width = page.viewportSize()?.width ?? 0
+    expect(Math.round((box?.y ?? 0) * 10) / 10).toBe(12)
+    expect(Math.round(width - (box?.x ?? 0) - (box?.width ?? 0))).toBe(12)
+    const left = () => toast.getByRole('progressbar').getAttribute('aria-valuenow').then(Number)
+    const first = await left()
+    await expect.poll(left).toBeLessThan(first)
+    await expect(toast).toHaveCount(0, { timeout: 4500 })
+  })
+
   test('a 401 on a screen remembers it, asks to sign in and brings the same user back', async ({ page }) => {
     await signIn(page, 'store@quorl.test')
     await fault(page, {
