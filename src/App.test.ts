@@ -297,6 +297,21 @@ describe('back button', () => {
     expect(router.currentRoute.value.path).toBe('/')
   })
 
+  it('does nothing, and throws nothing, while the walk cannot be fetched; the next press walks', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(deferred, 'backButtonWalk').mockRejectedValueOnce(new Error('offline'))
+    const { router } = make()
+    await router.push('/transfer-boxes/send')
+    await flushPromises()
+    document.dispatchEvent(new Event('backbutton'))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/transfer-boxes/send')
+    expect(warn).toHaveBeenCalled()
+    document.dispatchEvent(new Event('backbutton'))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
   it('lets the screen keep the back button', async () => {
     const { router } = make({ backAnswer: false })
     await router.push('/transfer-boxes/send')
