@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { splitFramework } from './build/splitFramework.ts'
+import { compileHints } from './build/compileHints.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are fixed here, from build variables; nothing reads them at run time.
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       splitFramework(),
+      compileHints(),
       pageSettings(
         contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost, firstLoginVideo),
       ),
@@ -84,6 +86,8 @@ export default defineConfig(({ mode }) => {
       outDir: { app: 'dist-app', 'app-test': 'dist-app-test', test: 'dist-test' }[mode] ?? 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // Every browser and web view the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'happy-dom',

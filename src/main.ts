@@ -1,5 +1,5 @@
 // Entry: the imports run in start-up order; each module's own imports load first.
-import './assets/bootstrap.scss'
+import './assets/signIn.scss'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, startRestoring } from './router'

@@ -7,6 +7,7 @@ import type {
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
 import login from './screens/login.vue'
+import { withStylesheet } from './startup/deferred'
 import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */
@@ -153,7 +154,7 @@ export function createRoutes(guards: Guards, development = __DEVELOPMENT__): Rou
     {
       path: '/reset-password/:token',
       name: 'Reset Password',
-      component: () => import('./screens/resetPassword.vue'),
+      component: () => withStylesheet(import('./screens/resetPassword.vue')),
     },
     {
       path: '/',

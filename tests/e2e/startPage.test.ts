@@ -11,6 +11,14 @@ test('the start page is served with its title and policy', async ({ page }) => {
   expect(csp).not.toContain('unsafe-eval')
 })
 
+test('the entry script asks the engine to compile all of it while it streams in', async ({ page }) => {
+  await page.goto('/')
+  const entry = await page.locator('script[type="module"]').getAttribute('src')
+  expect(entry).toBeTruthy()
+  const text = await (await page.request.get(new URL(entry!, page.url()).href)).text()
+  expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+})
+
 interface Recorded {
   method: string
   path: string
