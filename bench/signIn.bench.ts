@@ -6,7 +6,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser } from '@playwright/test'
+import { chromium, devices, type Browser, type CDPSession } from '@playwright/test'
 import { build as viteBuild } from 'vite'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -77,6 +77,25 @@ interface Load {
   css: number
 }
 
+/** When the page's form became usable; asked again until the new page's own script has run. */
+async function formUsableAt(cdp: CDPSession): Promise<number> {
+  const until = Date.now() + 20_000
+  while (Date.now() < until) {
+    try {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__formUsable',
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: unknown } }
+      if (typeof result.value === 'number') return result.value
+    } catch {
+      // The page that was there before the navigation went away while being asked.
+    }
+    await new Promise((ok) => setTimeout(ok, 10))
+  }
+  throw new Error('the sign-in form did not become usable')
+}
+
 async function coldLoad(browser: Browser, address: string, staticDir: string): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
@@ -85,26 +104,29 @@ async function coldLoad(browser: Browser, address: string, staticDir: string): P
   // The page notes the first frame in which the form's first field is shown and can be typed into.
   // A text, not a function: the bench's own compiler would wrap a function's names in its helpers.
   await page.addInitScript(`
-    const look = (time) => {
-      const field = document.querySelector('[data-test=login-email]')
-      if (field && field.getClientRects().length > 0 && !field.disabled) window.__formUsableAt = time
-      else requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
+    window.__formUsable = new Promise((resolve) => {
+      const look = (time) => {
+        const field = document.querySelector('[data-test=login-email]')
+        if (field && field.getClientRects().length > 0 && !field.disabled) resolve(time)
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
   `)
   await page.goto(address, { waitUntil: 'commit' })
-  await page.locator('[data-test=login-email]').waitFor({ state: 'visible', timeout: 20_000 })
-  await page.waitForFunction(() => (window as unknown as { __formUsableAt?: number }).__formUsableAt)
+  // Waited for over the debugging protocol alone: the test tool's own page script, which its
+  // locators and waiting functions install, would run on the page's thread while it starts up and
+  // make both pages look closer than they are.
+  const usable = await formUsableAt(cdp)
   // Time from the start of the navigation until then, and the scripts and styles that had arrived
   // by then (what is fetched once the form is drawn is not part of it).
-  const { ms, files } = await page.evaluate(() => {
-    const usable = (window as unknown as { __formUsableAt: number }).__formUsableAt
+  const { ms, files } = await page.evaluate((usable) => {
     const arrived = performance
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).responseEnd <= usable)
       .map((e) => new URL(e.name).pathname)
     return { ms: usable, files: arrived }
-  })
+  }, usable)
   let js = 0
   let css = 0
   for (const path of new Set(files.filter((f) => /\.(js|css)$/.test(f)))) {
