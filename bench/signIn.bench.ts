@@ -101,13 +101,15 @@ async function coldLoad(browser: Browser, address: string, staticDir: string): P
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // The page notes the first frame in which the form's first field is shown and can be typed into.
+  // The page notes when a frame first finds the form's first field laid out and ready to be typed
+  // into. The clock is read then: a frame's own time stamp is when it was asked for, which a long
+  // task can leave far behind.
   // A text, not a function: the bench's own compiler would wrap a function's names in its helpers.
   await page.addInitScript(`
     window.__formUsable = new Promise((resolve) => {
-      const look = (time) => {
+      const look = () => {
         const field = document.querySelector('[data-test=login-email]')
-        if (field && field.getClientRects().length > 0 && !field.disabled) resolve(time)
+        if (field && field.getClientRects().length > 0 && !field.disabled) resolve(performance.now())
         else requestAnimationFrame(look)
       }
       requestAnimationFrame(look)

@@ -82,7 +82,14 @@ test.describe('what draws with the whole stylesheet waits for it', () => {
     await expect(page.getByTestId('home')).toHaveCount(0)
     sheet.release()
     await expect(page.getByTestId('home')).toBeVisible()
-    expect(await wholeSheetApplied(page)).toBe(true)
+    // Right after the first sheet, ahead of those the menu and the screen brought, so that their
+    // own rules still win over the kit's.
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].map((s) => new URL(s.href ?? 'inline:', document.baseURI).pathname),
+    )
+    expect(sheets.length).toBeGreaterThan(2)
+    expect(sheets[0]).toMatch(/\/index-[^/]*\.css$/)
+    expect(sheets[1]).toMatch(/\/bootstrap-[^/]*\.css$/)
   })
 
   test('a dialog opened from the sign-in screen', async ({ page }) => {
