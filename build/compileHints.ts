@@ -1,10 +1,10 @@
 // Nearly every function of the first chunk runs before the sign-in form shows. Without a hint the
-// engine compiles each one on the main thread the first time it is called; this comment on the first
-// line lets it compile them all while the file streams in, off the main thread. Engines that do not
-// know the comment read it as a comment.
+// engine compiles each one only when it is first called, after a quick first pass over all of them;
+// this comment on the first line has it compile the whole file at once as it loads, which costs far
+// less. Engines that do not know the comment read it as a comment.
 import type { Plugin } from 'vite'
 
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
 
 export function compileHints(): Plugin {
   return {

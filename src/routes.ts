@@ -7,7 +7,7 @@ import type {
 import { START_LOCATION } from 'vue-router'
 import { messageBox } from './utils/messageBox'
 import login from './screens/login.vue'
-import { withStylesheet } from './startup/deferred'
+import { withStylesheet } from './startup/stylesheet'
 import type { ModalName } from './utils/ModalService'
 
 /** What the guards read of the signed-in person. */

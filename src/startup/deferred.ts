@@ -2,7 +2,7 @@
 // and all of it is fetched once the first screen is drawn, so a device that then goes offline has it.
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { loadStylesheet } from './stylesheet'
+import { loadStylesheet, withStylesheet } from './stylesheet'
 
 export const deferred = {
   navMenu: () => import('@/components/nav-menu.vue'),
@@ -14,11 +14,6 @@ export const deferred = {
   // The kit's toast, drawn with the first in-page toast (a failed sign-in can show one).
   toast: () => withStylesheet(import('bootstrap-vue-next/components/BToast')),
   stylesheet: loadStylesheet,
-}
-
-/** A piece that draws with the whole stylesheet arrives once the stylesheet has too. */
-export function withStylesheet<T>(piece: Promise<T>): Promise<T> {
-  return Promise.all([piece, loadStylesheet()]).then(([loaded]) => loaded)
 }
 
 /** The screens drawn for someone not signed in; every other screen is a signed-in one. */

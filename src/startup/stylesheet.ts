@@ -27,3 +27,8 @@ export function loadStylesheet(): Promise<void> {
   })
   return loading
 }
+
+/** A piece that draws with the whole stylesheet arrives once the stylesheet has too. */
+export function withStylesheet<T>(piece: Promise<T>): Promise<T> {
+  return Promise.all([piece, loadStylesheet()]).then(([loaded]) => loaded)
+}
