@@ -14,7 +14,8 @@ const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.BENCH_PORT ?? 3490)
 const BARE_PORT = PORT + 1
 const ORIGIN = `http://127.0.0.1:${PORT}`
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// Enough cold loads that a busy shared machine moves the medians little.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const BUDGET = { js: 65 * 1024, css: 25 * 1024, ratio: 1.5, aim: 1.3 }
 
 function build(outDir: string, extra: string[] = [], env: Record<string, string> = {}): void {
