@@ -104,3 +104,45 @@ test('at phone width each stacked cell keeps its content beside its label', asyn
     '#101 Store 101 - Northgate',
   )
 })
+
+test.describe('arrow keys in the store choice stay with it', () => {
+  const DIALOGS = [
+    {
+      name: 'Invite User',
+      open: async (page: Page) => {
+        await page.goto('/#/')
+        await page.getByTestId('nav-entry').filter({ hasText: 'Invite User' }).first().click()
+        const dialog = page.getByTestId('invite-user')
+        await dialog.getByTestId('user-type-box_tracking').check()
+        return dialog
+      },
+    },
+    {
+      name: 'User Details',
+      open: async (page: Page) => {
+        await page.goto('/#/admin/users')
+        await page.getByTestId('edit-table-filter-login').fill('staff03')
+        await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+        await rowOf(page, 'staff03@quorl.test').getByTestId('user-edit').click()
+        return page.getByTestId('edit-user')
+      },
+    },
+  ]
+  for (const { name, open } of DIALOGS) {
+    test(`in "${name}", ArrowDown in "Store Number" neither leaves it nor picks a user type`, async ({
+      page,
+    }) => {
+      await signIn(page, 'trv@quorl.test')
+      const dialog = await open(page)
+      const store = dialog.getByLabel('Store Number:')
+      await store.focus()
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown')
+      await expect(store).toBeFocused()
+      await expect(dialog.getByTestId('user-type-box_tracking')).toBeChecked()
+      await expect(dialog.getByTestId('user-type-trv_admin')).not.toBeChecked()
+      await page.keyboard.press('ArrowUp')
+      await expect(store).toBeFocused()
+      await expect(dialog.getByLabel('Store Number:')).toBeVisible()
+    })
+  }
+})
