@@ -146,3 +146,38 @@ test.describe('arrow keys in the store choice stay with it', () => {
     })
   }
 })
+
+test('a row menu open while a filtered reload lands closes, and each question names its account', async ({
+  page,
+}) => {
+  await signIn(page, 'trv@quorl.test')
+  await page.goto('/#/admin/users')
+  await expect(page.getByTestId('users-total')).toHaveText('38 Users')
+  const rows = page.getByTestId('edit-table').locator('tbody tr')
+  // The row element of an account listed before and after the reload.
+  await rowOf(page, 'staff05@quorl.test').evaluate((tr) => tr.setAttribute('data-marked', 'staff05'))
+
+  await page.request.post('/__test/fault', { data: { method: 'GET', path: '/auth/users', delay: 2000 } })
+  await page.getByTestId('edit-table-filter-login').fill('staff0')
+  const third = rows.nth(2)
+  const before = await third.getByTestId('user-login').innerText()
+  await third.getByTestId('user-edit-menu').click()
+  await expect(third.getByTestId('user-reset-login')).toBeVisible()
+  await expect(page.getByTestId('users-total')).toHaveText('9 Users')
+  await expect(rows.first()).toContainText('staff0')
+  await expect(page.getByTestId('user-reset-login').filter({ visible: true })).toHaveCount(0)
+  expect(await third.getByTestId('user-login').innerText()).not.toBe(before)
+  await expect(page.locator('tr[data-marked="staff05"]')).toContainText('staff05@quorl.test')
+
+  const questions: string[] = []
+  page.on('dialog', (d) => {
+    questions.push(d.message())
+    void d.dismiss()
+  })
+  const row = rowOf(page, 'staff03@quorl.test')
+  await row.getByTestId('user-edit-menu').click()
+  await row.getByTestId('user-reset-login').click()
+  await row.getByTestId('edit-table-remove').click()
+  await expect.poll(() => questions.length).toBe(2)
+  for (const q of questions) expect(q).toContain('staff03 / staff03@quorl.test')
+})
