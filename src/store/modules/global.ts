@@ -9,6 +9,7 @@ import {
   refusedFilings,
   stampOwner,
   unsentOnDevice,
+  withShipmentsFiled,
 } from './shipmentCache'
 
 export type ShipmentStatus = 'Need to Ship' | 'In Progress' | 'Pending Submission' | 'Done'
@@ -196,6 +197,22 @@ export function keepShipment(
   const before = refusedFilings()
   store.commit(mutation, shipment)
   return refusedFilings() === before
+}
+
+/**
+ * Files a shipment the server has accepted. When the device's storage refuses it, this run still
+ * shows it "Done" (so it is neither offered again nor edited from an older copy) and the caller
+ * hears false, to say the device could not record it; the next list load takes the server's
+ * status over the stored copy.
+ */
+export function keepAccepted(
+  store: { commit(type: string, payload: unknown): void; state: unknown },
+  shipment: WarehouseShipment,
+): boolean {
+  if (keepShipment(store, shipment)) return true
+  const shown = globalStateOf(store).shipments
+  store.commit('global/SET_SHIPMENTS', withShipmentsFiled(shown ?? {}, [shipment]))
+  return false
 }
 
 type StoreLike = { state: unknown }
