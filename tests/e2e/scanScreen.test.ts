@@ -6,7 +6,9 @@ import {
   deviceShipment,
   messageBox,
   openShipment,
+  routePath,
   scanShipment,
+  shipmentPanel,
   signIn,
   submissionsReceived,
   submit,
@@ -62,4 +64,41 @@ test('the bar leaves a queued shipment to the scan screen that holds newer codes
     codes: ['R100001A', 'R100002A', 'R100003A', 'R200001B'],
   })
   await expect(bar(page)).toHaveCount(0)
+})
+
+test('the scan screen shows the shipment its address names when only the id changes', async ({ page }) => {
+  await scanShipment(page, NORTHGATE, ['R100001A', 'R100002A'])
+  await page.getByTestId('save-shipment').click()
+  await expect(page.getByTestId('screen-scan-boxes')).toHaveCount(0)
+  await (await shipmentPanel(page, 1)).getByRole('button', { name: 'Store 102 - Riverside' }).click()
+  await expect(page.getByTestId('quantity-tickets-1')).toHaveValue('2')
+  await expect(page.getByTestId('start-step')).toBeVisible()
+
+  // Back over the list to Northgate's screen: the same screen, another id.
+  await page.evaluate(() => history.go(-2))
+  await expect.poll(() => routePath(page)).toBe('/distributor/scan-boxes/501')
+  await expect(page.getByTestId('quantity-tickets-1')).toHaveValue('3')
+  await expect(page.getByTestId('scanned-code')).toHaveText(['R100001A', 'R100002A'])
+
+  // An edited address.
+  await page.evaluate(() => (location.hash = '#/distributor/scan-boxes/503'))
+  await expect(page.getByTestId('start-step')).toBeVisible()
+  await expect(page.getByTestId('quantity-tickets-1')).toHaveValue('2')
+  await expect(page.getByTestId('scanned-code')).toHaveCount(0)
+  await page.getByTestId('start-scanning').click()
+  await typeCodes(page, 'R100005A', 'R100006A')
+  await expect(codesDialog(page)).toHaveCount(0)
+  await submit(page)
+  await expect(page.getByTestId('scan-result')).toContainText(
+    'Shipment 1 for Store 201 - Hillcrest was received with 2 boxes.',
+  )
+  expect(await submissionsReceived(page)).toEqual([503])
+  expect(await deviceShipment(page, 501)).toMatchObject({
+    status: 'In Progress',
+    codes: ['R100001A', 'R100002A'],
+  })
+
+  // An id the device does not hold leads back to the list.
+  await page.evaluate(() => (location.hash = '#/distributor/scan-boxes/999'))
+  await expect.poll(() => routePath(page)).toBe('/distributor/shipments')
 })
