@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { isPhoneBuild } from './builds'
-import { messageBox, PASSWORD, routePath, signIn } from './support'
+import { actAsPhoneBuild, messageBox, PASSWORD, pendingScans, routePath, signIn } from './support'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   await page.request.post('/__test/fault', { data: body })
@@ -200,6 +200,38 @@ test.describe('back button', () => {
     await expect(page.locator('.modal').first()).toBeVisible()
     await signInOnTop(page)
   })
+})
+
+test('back in the distributor’s code entry closes it and keeps the codes; with the scanner on it stays', async ({
+  page,
+}) => {
+  await signIn(page, 'distributor@quorl.test', '?platform=fake')
+  await page.goto('/?platform=fake#/distributor/shipments')
+  const panel = page.getByTestId('shipment-panel-1')
+  await panel.getByRole('button', { name: 'Shipment 1', exact: true }).click()
+  await panel.getByRole('button', { name: 'Store 101 - Northgate' }).first().click()
+  await page.getByTestId('start-scanning').click()
+  const dialog = page.getByTestId('enter-distributor-codes')
+  for (const code of ['R100002A', 'R100003A']) {
+    await dialog.getByTestId('code-input').fill(code)
+    await dialog.getByTestId('code-input').press('Enter')
+    await expect(dialog.getByTestId('code-message')).toHaveText(`You have scanned code ${code}`)
+  }
+  const scanPath = routePath(page)
+  await back(page)
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(routePath(page)).toBe(scanPath)
+  await expect(page.getByTestId('scanned-code')).toHaveText(['R100002A', 'R100003A'])
+
+  await actAsPhoneBuild(page)
+  await page.getByTestId('scan-more').click()
+  await dialog.getByTestId('code-camera').click()
+  await expect.poll(() => pendingScans(page)).toBe(1)
+  await back(page)
+  await page.waitForTimeout(300)
+  await expect(dialog.getByTestId('code-input')).toBeVisible()
+  expect(routePath(page)).toBe(scanPath)
 })
 
 /** With the reset dialog open, the back button still walks the screens below. */
