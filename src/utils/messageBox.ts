@@ -26,6 +26,30 @@ export interface MessageBoxOptions {
    * box closes when the session ends.
    */
   outlivesScreen?: boolean
+  /**
+   * Opens with the focus on the box's words rather than its confirming button, so that an Enter
+   * meant for something else (a hand-held scanner's) answers nothing.
+   */
+  focusOnText?: boolean
+}
+
+const TEXT_FOCUS = 'data-message-box-focus'
+
+/** Puts the opening focus on the box's text (or its title), or takes it off again. */
+function markOpeningFocus(popup: HTMLElement, onText: boolean): void {
+  popup.querySelectorAll(`[${TEXT_FOCUS}]`).forEach((el) => {
+    el.removeAttribute(TEXT_FOCUS)
+    el.removeAttribute('autofocus')
+    el.removeAttribute('tabindex')
+  })
+  if (!onText) return
+  const target = [...popup.querySelectorAll<HTMLElement>('.swal2-html-container, .swal2-title')].find((el) =>
+    el.textContent?.trim(),
+  )
+  if (!target) return
+  target.setAttribute(TEXT_FOCUS, '')
+  target.setAttribute('autofocus', '')
+  target.tabIndex = -1
 }
 
 export interface MessageBoxAnswer {
@@ -124,6 +148,8 @@ async function ask(
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    focusConfirm: !o.focusOnText,
+    willOpen: (popup: HTMLElement) => markOpeningFocus(popup, Boolean(o.focusOnText)),
     customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length
