@@ -107,6 +107,28 @@ describe('warehouse shipments screen', () => {
     expect(f.open('/inventory/shipments')).toHaveLength(0)
   })
 
+  it('fills the table from the latest load only, even after a save that lands before an older reload', async () => {
+    const f = await opened({ division: 'Eastern' })
+    await f.listed()
+    f.table().vm.$emit('create', { store_number: 102, shipment_number: '9' })
+    await f
+      .pending('/inventory/shipment')
+      .answer({ status: 200, bodyJSON: { store_number: '102', shipment_number: 9 } })
+    expect(f.open('/inventory/shipments')).toHaveLength(1)
+    const older = f.open('/inventory/shipments')[0]
+
+    // A save while that reload is out: the reload may hold the row as it was, so the list is asked again.
+    f.table().vm.$emit('save', { ...ROWS[0], shipped_tickets_1: 9, edit: true })
+    await f
+      .pending('/inventory/shipment/1')
+      .answer({ status: 200, bodyJSON: { store_number: '101', shipment_number: 1 } })
+    const [, newer] = f.open('/inventory/shipments')
+    expect(newer).toBeDefined()
+    await newer.answer({ status: 200, bodyJSON: [{ ...ROWS[0], shipped_tickets_1: 9 }] })
+    await older.answer({ status: 200, bodyJSON: ROWS.map((r) => ({ ...r })) })
+    expect(f.table().props('items')).toEqual([{ ...ROWS[0], shipped_tickets_1: 9 }])
+  })
+
   it('creates a row and lists the rows again', async () => {
     const f = await opened()
     await f.listed()
