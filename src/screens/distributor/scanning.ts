@@ -190,6 +190,19 @@ export function hasQuantities(shipment: ScannableShipment): boolean {
   ].some((q) => q !== undefined && q !== null && q !== '' && Number(q) !== 0)
 }
 
+/** The fields the scan screen edits: two copies that agree on them hold the same work. */
+const EDITED_QUANTITIES = ['shipped_pos', 'shipped_boards_1', 'shipped_boards_2'] as const
+
+export function sameWork(a: ScannableShipment, b: ScannableShipment): boolean {
+  const codesA = a.codes ?? []
+  const codesB = b.codes ?? []
+  return (
+    codesA.length === codesB.length &&
+    codesA.every((code, i) => code === codesB[i]) &&
+    EDITED_QUANTITIES.every((field) => wholeNumber(a[field]) === wholeNumber(b[field]))
+  )
+}
+
 export interface ServerMessage {
   title: string
   body: string
