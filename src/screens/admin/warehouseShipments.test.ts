@@ -177,6 +177,31 @@ describe('warehouse shipments screen', () => {
     expect(f.open('/inventory/shipments')).toHaveLength(1)
   })
 
+  it('an upload that answers after the screen was left reloads nothing and tells its row errors', async () => {
+    let answer!: (value: unknown) => void
+    post.mockReset().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const f = await opened({ superAdmin: true })
+    await f.listed()
+    const input = byTest('upload-file')
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'plan.csv')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    await byTest('shipment-upload').find('button').trigger('click')
+    await flushPromises()
+    wrapper!.unmount()
+    wrapper = undefined
+    answer({ data: { added: 1, errors: ['Line 2: no store', 'Line 3: bad'] } })
+    await flushPromises()
+    expect(f.open('/inventory/shipments')).toHaveLength(0)
+    expect(f.alert).toHaveBeenCalledWith(
+      'Line 2: no store\nLine 3: bad',
+      'error',
+      'Update Shipment Quantities',
+    )
+  })
+
   it('an upload without a file sends nothing and asks for one', async () => {
     const f = await opened({ superAdmin: true })
     const before = f.requests.length
