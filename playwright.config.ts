@@ -29,17 +29,22 @@ const launchOptions = {
   ],
 }
 
+// Each worker names itself to the stand-in servers, which keep data, sessions and faults per
+// worker (server/context.ts), so tests run side by side. Workers load this file themselves, with
+// their index in the environment.
+export const TEST_WORKER = process.env.TEST_PARALLEL_INDEX ?? '0'
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     testIdAttribute: 'data-test',
+    extraHTTPHeaders: { 'x-test-worker': TEST_WORKER },
     trace: 'off',
     launchOptions,
   },

@@ -7,7 +7,7 @@ import qs from 'qs'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ServerConfig } from './config.ts'
-import { Context } from './context.ts'
+import { sharedContext, TEST_WORKER_HEADER, type Context } from './context.ts'
 import { registerTestControl } from './testControl.ts'
 import { registerHostile } from './hostile.ts'
 import { registerAuth } from './routes/auth.ts'
@@ -28,7 +28,13 @@ import { registerUsers } from './routes/users.ts'
 
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   const app = Fastify({ logger: false })
-  const ctx = new Context(config)
+  const ctx: Context = sharedContext(app, config)
+  const allowedHeaders = [
+    'X-Auth',
+    'X-Mobile-App',
+    'Content-Type',
+    ...(config.testMode ? [TEST_WORKER_HEADER] : []),
+  ]
 
   // Bracket notation (codes[]=a, shipment[codes][]=b) arrives as nested records and lists.
   await app.register(formbody, { parser: (body) => qs.parse(body, { depth: 10, arrayLimit: 10000 }) })
@@ -41,7 +47,7 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
     if (origin && /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Access-Control-Allow-Credentials', 'true')
-      reply.header('Access-Control-Allow-Headers', 'X-Auth, X-Mobile-App, Content-Type')
+      reply.header('Access-Control-Allow-Headers', allowedHeaders.join(', '))
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
       if (req.method === 'OPTIONS') return reply.code(204).send()
     }

@@ -37,13 +37,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * matching request, and list what the app sent. Registered only with the test flag.
  */
 export function registerTestControl(app: FastifyInstance, ctx: Context): void {
-  let faults: Fault[] = []
-  let recorded: RecordedRequest[] = []
-
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test/')) return
     if (!req.url.startsWith('/assets/') && req.url !== '/' && !req.url.startsWith('/index.html')) {
-      recorded.push({
+      ctx.recorded.push({
         method: req.method,
         url: req.url,
         path: pathOf(req.url),
@@ -52,6 +49,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
         at: Date.now(),
       })
     }
+    const faults = ctx.faults
     const i = faults.findIndex((f) => matches(f, req))
     if (i < 0) return
     const fault = faults[i]
@@ -67,8 +65,6 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
 
   app.post('/__test/reset', async () => {
     ctx.reset()
-    faults = []
-    recorded = []
     return { ok: true }
   })
 
@@ -86,13 +82,13 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/__test/fault', async (req) => {
-    faults.push(req.body as Fault)
-    return { ok: true, pending: faults.length }
+    ctx.faults.push(req.body as Fault)
+    return { ok: true, pending: ctx.faults.length }
   })
 
-  app.get('/__test/requests', async () => recorded)
+  app.get('/__test/requests', async () => ctx.recorded)
   app.delete('/__test/requests', async () => {
-    recorded = []
+    ctx.recorded = []
     return { ok: true }
   })
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type PropType } from 'vue'
+import { defineComponent, h, nextTick, type PropType, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Modal from './modal.vue'
 import ModalHost from './modal-host.vue'
@@ -371,6 +371,27 @@ describe('dialog frame', () => {
     ;(start.element as HTMLElement).focus()
     await start.trigger('keyup', { key })
     expect(document.activeElement?.getAttribute('data-test')).toBe(to)
+  })
+
+  // Controls that use the arrows themselves keep them: a choice list's box, and any key they handled.
+  const ownArrows: Array<[string, () => VNode[], boolean]> = [
+    [
+      'a search box inside a combobox',
+      () => [h('div', { role: 'combobox' }, [h('input', { type: 'text', 'data-test': 'f0' })]), ...body()],
+      false,
+    ],
+    ['a text field that handled the key', body, true],
+  ]
+  it.each(ownArrows)('leaves the arrows to %s', async (_what, content, handled) => {
+    wrapper = mountFrame({}, { body: content })
+    const start = wrapper.get('[data-test="f0"]')
+    ;(start.element as HTMLElement).focus()
+    if (handled) start.element.addEventListener('keydown', (e) => e.preventDefault())
+    for (const key of ['ArrowDown', 'ArrowUp']) {
+      await start.trigger('keydown', { key })
+      await start.trigger('keyup', { key })
+      expect(document.activeElement).toBe(start.element)
+    }
   })
 
   it('finds the instance of the enclosing dialog, and complains when there is none', () => {

@@ -146,6 +146,9 @@ describe('row actions', () => {
     const { f, w } = await openScreen({ permissions: ['superadmin'] }, [account({ user_id: 'a/b' })])
     await w.get(sel('user-edit-menu')).trigger('click')
     await w.get(sel('user-' + button)).trigger('click')
+    expect(f.confirm).toHaveBeenCalledWith(
+      'staff / staff@quorl.test\n\nAre you sure you want to reset this account to its original username and password?',
+    )
     const reset = f.pending('/auth/reset-account/a%2Fb')
     expect(reset.body).toEqual(flags)
     await reset.answer({ status: 200, bodyJSON: answer })
@@ -189,7 +192,7 @@ describe('row actions', () => {
     const { f, w } = await openScreen({ permissions: ['trv_admin'] })
     await w.get(sel('edit-table-remove')).trigger('click')
     expect(f.confirm).toHaveBeenCalledWith(
-      'You cannot undo this operation.\n\nPermanently delete this user account?',
+      'staff / staff@quorl.test\n\nYou cannot undo this operation.\n\nPermanently delete this user account?',
     )
     const del = f.pending('/auth/user/7')
     expect(del.method).toBe('DELETE')
