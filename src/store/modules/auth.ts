@@ -9,6 +9,7 @@ import { localStore } from '@/utils/storage'
 import { setErrorReportUser } from '@/utils/errorReport'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
+import { pathSegment } from '@/utils/paths'
 
 export type Permission =
   | 'superadmin'
@@ -360,7 +361,7 @@ const actions: ActionTree<AuthState, unknown> = {
     const settings: PersonSettings = { ...(person?.settings ?? {}) }
     settings.tutorial = { ...(settings.tutorial ?? {}), [name]: true }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('PUT', `/auth/user/${encodeURIComponent(String(g.userId))}`, { settings }).then(
+      XHRRequest.send('PUT', `/auth/user/${pathSegment(g.userId)}`, { settings }).then(
         (response: XHRResponse) => {
           if (response.bodyJSON !== undefined) db.addModels(PERSON, response.bodyJSON as Person)
           resolve()
