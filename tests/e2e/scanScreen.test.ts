@@ -136,3 +136,24 @@ test('the bar’s outcome waits while a code dialog takes a hand-held scanner’
   await messageBox(page).getByRole('button', { name: 'OK' }).click()
   await expect(page.getByTestId('scanned-code')).toHaveText(['R100011A', 'R100012A'])
 })
+
+test('a server failure during a bar pass leaves the bar’s own words, and says the shipment is still queued', async ({
+  page,
+}) => {
+  await queueNorthgate(page)
+  await page.getByRole('button', { name: 'Finish' }).click()
+  await page.request.post('/__test/fault', {
+    data: { method: 'POST', path: SUBMIT_PATH, status: 500, body: { errors: ['Database down'] } },
+  })
+  await page.getByTestId('submit-pending-shipments').click()
+  const box = messageBox(page)
+  await expect(box.locator('.swal2-title')).toHaveText('Error')
+  await expect(box).toContainText(`The shipment for store ${NORTHGATE} is still in the queue`)
+  // Time for the general box to come over it, as it did.
+  await page.waitForTimeout(700)
+  await expect(box.locator('.swal2-title')).toHaveText('Error')
+  await expect(page.getByText('An error occurred while processing your request')).toHaveCount(0)
+  await box.getByRole('button', { name: 'OK' }).click()
+  await expect(bar(page)).toBeVisible()
+  expect(await deviceShipment(page, 501)).toMatchObject({ status: 'Pending Submission' })
+})
