@@ -326,7 +326,29 @@ describe('shipment screen', () => {
     await boxes.answer({ status: 500, body: 'Server down' })
     expect(boxes.errorResults).not.toContain(false)
     expect(byTest('shipment-not-found').exists()).toBe(false)
-    expect(byTest('loading').text()).toBe('Loading...')
+    // Not "Loading..." for good: the screen offers to try again.
+    expect(byTest('loading').exists()).toBe(false)
+    expect(byTest('shipment-load-failed').text()).toContain('The shipment could not be loaded.')
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    await byTest('reload-shipment').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    expect(byTest('shipment-load-failed').exists()).toBe(false)
+    expect(byTest('box-table').exists()).toBe(true)
+  })
+
+  it('opens one code dialog at a time', async () => {
+    const f = await opened()
+    await byTest('enter-code').trigger('click')
+    await byTest('enter-code').trigger('click')
+    expect(f.dialogs).toHaveLength(1)
+    f.dialogs[0].fire('close')
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    await byTest('enter-code').trigger('click')
+    expect(f.dialogs).toHaveLength(2)
   })
 
   it('opens the code dialog for the shipment and reloads from the server when it closes', async () => {
