@@ -126,3 +126,19 @@ test('store staff check and record an offline coupon', async ({ page }) => {
   await page.getByTestId('check-code').click()
   await expect(box).toContainText('has already been redeemed')
 })
+
+test('a prize typed into the photo form and left without Enter is the one sent', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openRoute(page, '/upload-photo')
+  await page
+    .getByTestId('photo-file')
+    .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+  await page.getByTestId('winner-first-name').fill('Ada')
+  await page.getByTestId('winner-last-initial').fill('L')
+  await page.getByTestId('winner-prize-select').click()
+  await page.keyboard.type('Holiday Hamper')
+  await page.getByTestId('photo-continue').click()
+  await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
+  await page.getByTestId('toggle-photo-uploads').click()
+  await expect(page.getByTestId('photo-upload').first()).toContainText('Holiday Hamper')
+})
