@@ -64,18 +64,20 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
 })
 
 // A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line;
-// a reason that is itself a list shows as its JSON text.
-for (const [answer, line] of [
-  [{ errors: [] }, '{"errors":[]}'],
-  ['', 'Server error'],
-  [{ errors: { photo: ['File too large', 'Not an image'] } }, '["File too large","Not an image"]'],
+// the texts of `errors` are one line each, lists inside it too, and `error` beside them is not read.
+for (const [status, answer, lines] of [
+  [422, { errors: [] }, ['{"errors":[]}']],
+  [422, '', ['Server error']],
+  [422, { errors: { photo: ['File too large', 'Not an image'] } }, ['File too large', 'Not an image']],
+  [422, { error: 'Refused', errors: ['First', 'Second'] }, ['First', 'Second']],
+  [413, '<html><body>413 Request Entity Too Large</body></html>', ['The photo is too large to send.']],
 ] as const) {
-  test(`a photo refused with ${JSON.stringify(answer)} shows the error icon and ${line}`, async ({
+  test(`a photo refused ${status} with ${JSON.stringify(answer)} shows the error icon and ${lines.join(', ')}`, async ({
     page,
   }) => {
     await signIn(page, 'store@quorl.test')
     await page.request.post('/__test/fault', {
-      data: { method: 'POST', path: '/inventory/upload-photo', status: 422, body: answer },
+      data: { method: 'POST', path: '/inventory/upload-photo', status, body: answer },
     })
     await openRoute(page, '/upload-photo')
     await page
@@ -89,7 +91,7 @@ for (const [answer, line] of [
     await expect(page.getByTestId('thank-you-title')).toHaveText('Uh oh!')
     await expect(page.getByTestId('card-top-icon').locator('i')).toHaveClass(/icon-exclamation-circle/)
     await expect(page.getByTestId('card-top-icon').locator('i')).not.toHaveClass(/icon-check-circle/)
-    await expect(page.getByTestId('thank-you-error')).toHaveText([line])
+    await expect(page.getByTestId('thank-you-error')).toHaveText([...lines])
   })
 }
 
