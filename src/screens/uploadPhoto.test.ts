@@ -294,12 +294,14 @@ describe('uploadPhoto', () => {
     await flushPromises()
     expect(vm().gotoPreviousScreen()).toBe(false)
     await flushPromises()
-    expect(f.messageBox).toHaveBeenCalledWith(
-      'Cancel upload',
-      'Are you sure you want to cancel the upload?',
-      'warning',
-      ['No', 'Yes'],
-    )
+    // The box goes with the upload: it closes by itself when the upload ends first.
+    expect(f.messageBox).toHaveBeenCalledWith({
+      title: 'Cancel upload',
+      text: 'Are you sure you want to cancel the upload?',
+      icon: 'warning',
+      buttons: ['No', 'Yes'],
+      closesWhen: expect.any(Promise),
+    })
     if (confirmed) {
       expect(wrapper!.findAll('[data-test="thank-you-error"]').map((e) => e.text())).toEqual(['Server error'])
     } else {

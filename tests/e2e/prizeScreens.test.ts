@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { actAsPhoneBuild, signIn } from './support'
+import { holdRequests } from './distributorSteps'
+import { actAsPhoneBuild, messageBox, signIn } from './support'
 
 /** Opens a route inside the running app, keeping what the test set on it. */
 const openRoute = (page: Page, path: string) =>
@@ -143,4 +144,24 @@ test('a prize typed into the photo form and left without Enter is the one sent',
   await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
   await page.getByTestId('toggle-photo-uploads').click()
   await expect(page.getByTestId('photo-upload').first()).toContainText('Holiday Hamper')
+})
+
+test('"Cancel upload" closes when the upload ends before it is answered', async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openRoute(page, '/upload-photo')
+  await page
+    .getByTestId('photo-file')
+    .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+  await page.getByTestId('winner-first-name').fill('Ada')
+  await page.getByTestId('winner-last-initial').fill('L')
+  await page.getByTestId('winner-prize-select').click()
+  await page.getByTestId('winner-prize-select').getByText('$25 Grocery Card').click()
+  const held = await holdRequests(page, '/inventory/upload-photo', 'POST')
+  await page.getByTestId('photo-continue').click()
+  await expect.poll(held.held).toBe(1)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(messageBox(page)).toContainText('Are you sure you want to cancel the upload?')
+  held.release()
+  await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
+  await expect(messageBox(page)).toHaveCount(0)
 })
