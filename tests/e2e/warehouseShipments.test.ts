@@ -100,7 +100,8 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
   await create.getByTestId('edit-table-new-shipped_tickets_1').fill('7')
 
   await slowDown(page, 'POST', '/inventory/shipment')
-  await create.getByTestId('edit-table-create').dblclick()
+  // Named by its words for screen readers, not by the symbol drawn.
+  await create.getByRole('button', { name: 'Create a new shipment', exact: true }).dblclick()
   await expect(page.getByTestId('toast-message').last()).toHaveText(
     'Shipment saved. Store 102, Shipment #: 3',
   )
@@ -116,7 +117,7 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
     .filter({ has: page.getByTestId('edit-table-save') })
   await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('8')
   await slowDown(page, 'PUT', '/inventory/shipment/*')
-  await editing.getByTestId('edit-table-save').dblclick()
+  await editing.getByRole('button', { name: 'Save changes', exact: true }).dblclick()
   await expect(row.locator('td:nth-child(4)')).toHaveText('8')
   expect(await sent(page, 'PUT', /^\/inventory\/shipment\//)).toHaveLength(1)
 })

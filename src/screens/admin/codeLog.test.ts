@@ -223,6 +223,16 @@ describe('box code log', () => {
       row.findAll('[data-test="cell-actions"] button').map((b) => b.text())
     expect(labels(first)).toEqual(['+', '×', '2', '3', 'E'])
     expect(labels(second)).toEqual(['+', '×', '1', '2', '3', 'C'])
+    // Heard by their words, not by the symbols drawn.
+    const names = (row: typeof first) =>
+      row.findAll('[data-test="cell-actions"] button').map((b) => b.attributes('aria-label'))
+    expect(names(first)).toEqual([
+      'Show details',
+      'Remove this box from inventory',
+      'Move this box to shipment 2',
+      'Move this box to shipment 3',
+      'Make this box an employee box',
+    ])
   })
 
   it('asks a TRV administrator before a move and a superadministrator not', async () => {
