@@ -95,6 +95,12 @@ describe('box code log', () => {
     expect(byTest('page-status').text()).toBe('Page 1 of 3 (250 boxes)')
   })
 
+  it('offers the filters in their order, "Code" before "Results"', async () => {
+    await shown()
+    const labels = (wrapper as VueWrapper).findAll('.code-log-filters label').map((l) => l.text())
+    expect(labels).toEqual(['Store', 'Shipment', 'Open?', 'Customer / Employee', 'Code', 'Results', 'Format'])
+  })
+
   it('sends a request per keystroke and keeps the page when a filter changes', async () => {
     const f = await shown()
     await byTest('page-next').trigger('click')
