@@ -160,3 +160,15 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   await expect(rowOf(page, '101', '2')).toHaveCount(0)
   await expect(rowOf(page, '101', '1')).toHaveCount(0)
 })
+
+test('a sheet too large for the server is refused in words', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await page.getByTestId('upload-file').setInputFiles({
+    name: 'plan.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.alloc(25 * 1024 * 1024, 'x'),
+  })
+  await page.getByTestId('upload-submit').click()
+  await expect(page.getByTestId('upload-error')).toHaveText('Payload Too Large')
+})
