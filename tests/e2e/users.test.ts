@@ -214,3 +214,35 @@ test('after "Login as User" the menu offers "Return to Account"', async ({ page 
   await expect(page.getByTestId('nav-entry').filter({ hasText: 'Return to Account' })).toHaveCount(1)
   await expect(page.getByTestId('nav-entry').filter({ hasText: 'Logout' })).toHaveCount(0)
 })
+
+for (const listed of [true, false]) {
+  test(`a first-name-only edit keeps the account's store when the dialog's list ${listed ? 'holds' : 'lacks'} it`, async ({
+    page,
+  }) => {
+    if (!listed) {
+      const stores = [101, 102].map((id) => ({ id, display_name: `Store ${id}`, division: 'Eastern' }))
+      await page.request.post('/__test/fault', {
+        data: { method: 'GET', path: '/inventory/stores', status: 200, body: stores, times: 5 },
+      })
+    }
+    await signIn(page, 'trv@quorl.test')
+    await page.goto('/#/admin/users')
+    await page.getByTestId('edit-table-filter-login').fill('staff03')
+    await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+    await rowOf(page, 'staff03@quorl.test').getByTestId('user-edit').click()
+    const dialog = page.getByTestId('edit-user')
+    await expect(dialog.getByTestId('edit-user-store-select')).toBeVisible()
+    // Past the moment a select would report what it shows.
+    await page.waitForTimeout(500)
+    await dialog.getByTestId('edit-user-first-name').fill('Renamed')
+    await page.request.delete('/__test/requests')
+    await dialog.getByTestId('edit-user-save').click()
+    await expect(messageBox(page)).toContainText('The user has been updated.')
+    const sent = (await (await page.request.get('/__test/requests')).json()) as {
+      method: string
+      body: Record<string, string>
+    }[]
+    const put = sent.find((r) => r.method === 'PUT')
+    expect(put?.body).toMatchObject({ first_name: 'Renamed', store_id: '201' })
+  })
+}
