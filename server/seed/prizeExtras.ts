@@ -62,6 +62,7 @@ export function seedPrizeExtras(): PrizeExtrasData {
     coupons: [
       { code: '123456789012', prize: '$5 off your next shop', redeemed: false },
       { code: '210987654321', prize: 'Free loaf of bread', redeemed: true },
+      { code: '555555555555', prize: 'Free coffee', redeemed: false },
     ],
   }
 }

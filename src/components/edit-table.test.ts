@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, type Directive } from 'vue'
 import editTable from './edit-table.vue'
 import { overviewHeading } from './reports/reportTables'
@@ -100,9 +100,26 @@ describe('edit-table', () => {
       { id: 3, division: 'North', store_number: '102', boxes: '5' },
     ])
 
+  // The row events reach the screen's handlers, whose answers the table waits for.
+  let asked: Record<string, unknown[][]> = {}
+  const handler =
+    (name: string) =>
+    (...args: unknown[]) => {
+      ;(asked[name] ??= []).push(args)
+    }
   const mountTable = (props: Record<string, unknown>) => {
+    asked = {}
+    const onCreate = handler('create')
+    const onSave = handler('save')
+    const onRemove = handler('remove')
     wrapper = mount(editTable, {
-      props: { fields: [{ key: 'id', label: '' }, { key: 'store_number' }], ...props },
+      props: {
+        fields: [{ key: 'id', label: '' }, { key: 'store_number' }],
+        onCreate,
+        onSave,
+        onRemove,
+        ...props,
+      },
       attachTo: document.body,
       global: { directives: { sanitizeHtml } },
     })
@@ -111,7 +128,7 @@ describe('edit-table', () => {
   const bodyRows = () =>
     wrapper!.findAll('tbody tr').filter((r) => !r.classes().includes('b-table-empty-row'))
   const column = (i: number) => bodyRows().map((r) => r.findAll('td')[i].text())
-  const emitted = (name: string) => wrapper!.emitted(name) ?? []
+  const emitted = (name: string) => asked[name] ?? wrapper!.emitted(name) ?? []
 
   it('heads columns with their labels as markup, with the hint as tooltip', () => {
     mountTable({
@@ -344,6 +361,57 @@ describe('edit-table', () => {
     ;(wrapper!.vm as unknown as { resetNewItem(): void }).resetNewItem()
     await nextTick()
     expect((wrapper!.find('[data-test="edit-table-new-boxes"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['create', 'edit-table-create'],
+    ['save', 'edit-table-save'],
+    ['remove', 'edit-table-remove'],
+  ])('takes no second %s while the first one is under way', async (name, hook) => {
+    const items = stores()
+    items[0].edit = true
+    let settle!: () => void
+    const slow = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)))
+    const props: Record<string, unknown> = { items, allowRemove: true }
+    props['on' + name[0].toUpperCase() + name.slice(1)] = slow
+    mountTable(props)
+    const button = () => wrapper!.find(`[data-test="${hook}"]`)
+    await button().trigger('click')
+    await button().trigger('click')
+    if (name === 'save')
+      await wrapper!.find('[data-test="edit-table-input-store_number"]').trigger('keyup', { key: 'Enter' })
+    expect(slow).toHaveBeenCalledTimes(1)
+    expect(button().attributes('aria-disabled')).toBe('true')
+
+    settle()
+    await flushPromises()
+    expect(button().attributes('aria-disabled')).toBeUndefined()
+    await button().trigger('click')
+    expect(slow).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps what was typed into the create row while its create was under way', async () => {
+    let settle!: () => void
+    const onCreate = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)))
+    mountTable({
+      items: stores(),
+      onCreate,
+      fields: [
+        { key: 'id' },
+        { key: 'store_number', allowCreate: true },
+        { key: 'boxes', allowCreate: true },
+      ],
+    })
+    const input = (key: string) => wrapper!.find(`[data-test="edit-table-new-${key}"]`)
+    await input('store_number').setValue('102')
+    await wrapper!.find('[data-test="edit-table-create"]').trigger('click')
+    await input('boxes').setValue('7')
+    settle()
+    await flushPromises()
+    ;(wrapper!.vm as unknown as { resetNewItem(): void }).resetNewItem()
+    await nextTick()
+    expect((input('store_number').element as HTMLInputElement).value).toBe('')
+    expect((input('boxes').element as HTMLInputElement).value).toBe('7')
   })
 
   it('offers the create button alone when no column takes a new value, and no row when switched off', async () => {

@@ -225,3 +225,38 @@ export function outcomeOf(result: PrizeVerificationResult): Outcome {
 
 export const textOf = (v: unknown): string =>
   v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+
+export const OUTCOME_TITLES: Record<Outcome, string> = {
+  verified: 'Congratulations!',
+  'already-used': 'Code Already Used',
+  invalid: 'Prize Code Invalid',
+}
+
+/** The outcome's subtitle line, as plain text. */
+export function outcomeLine(result: PrizeVerificationResult): string {
+  const code = textOf(result.verification_code)
+  const marker = textOf(result.marker)
+  switch (outcomeOf(result)) {
+    case 'verified':
+      return 'Prize Code Verified'
+    case 'already-used':
+      return `Verification Code ${code} has been previously entered and awarded`
+    default:
+      return marker === 'Code'
+        ? `Please recheck you have entered the code ${code} correctly.`
+        : `Please recheck what you have entered for marker ${marker} of ${code}`
+  }
+}
+
+/** A result that came back once the staff had moved on: told for the prize it was asked for. */
+export function lateOutcomeBox(
+  result: PrizeVerificationResult,
+  prize: PrizeOption,
+): { title: string; text: string; icon: 'success' | 'error' } {
+  const outcome = outcomeOf(result)
+  return {
+    title: OUTCOME_TITLES[outcome],
+    text: `${prize.game}: ${prize.text}\n${outcomeLine(result)}`,
+    icon: outcome === 'verified' ? 'success' : 'error',
+  }
+}

@@ -154,3 +154,136 @@ test('the print view lists only the sent boxes, in pairs, without the app chrome
   await expect(page.getByTestId('global-header')).toBeHidden()
   await expect(page.getByTestId('shipment-select')).toHaveCount(0)
 })
+
+type Recorded = { method: string; path: string; url: string; body?: Record<string, unknown> }
+const sent = async (page: Page): Promise<Recorded[]> =>
+  (await (await page.request.get('/__test/requests')).json()) as Recorded[]
+const delayNext = (page: Page, path: string, delay: number) =>
+  page.request.post('/__test/fault', { data: { method: 'GET', path, delay } })
+
+test('a box list overtaken by a newer choice changes nothing, and finishing goes to the shipment shown', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  // Shipment 1's boxes answer while the newer choice's are still on their way.
+  await delayNext(page, '/inventory/shipment-boxes', 300)
+  await delayNext(page, '/inventory/shipment-boxes', 2500)
+  const select = page.getByTestId('shipment-select')
+  await select.selectOption('1001')
+  await select.selectOption('1003')
+  await page.waitForTimeout(1200)
+  // Neither Shipment 2's nor Shipment 1's boxes stand under the Transfers record.
+  await expect(page.getByTestId('box-table')).toHaveCount(0)
+  await expect(page.getByTestId('finish-tickets')).toHaveCount(0)
+  await expect(page.getByTestId('loading')).toHaveText('Loading...')
+
+  await expect(box(page, 'R100050A')).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('[data-test^="check-"]')).toHaveCount(1)
+  await page.request.delete('/__test/requests')
+  await page.getByTestId('finish-tickets').click()
+  await expect.poll(async () => (await sent(page)).filter((r) => r.method === 'PUT').length).toBe(2)
+  const puts = (await sent(page)).filter((r) => r.method === 'PUT')
+  expect(puts.map((r) => [r.path, r.body?.shipment_id])).toEqual([
+    ['/inventory/set-box-status', '1003'],
+    ['/inventory/shipment/1003', undefined],
+  ])
+  expect(puts[0].body?.boxes).toBeUndefined()
+})
+
+test('the screen follows the id in its address while it stays, or says the shipment was not found', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  const base = page.url().split('#')[0]
+
+  // Print, back, another shipment, forward: the print form is Shipment 2's again.
+  await page.getByTestId('print-button').click()
+  await expect(page.getByTestId('shipment-title')).toHaveText('Shipment 2')
+  await page.goBack()
+  await expect(page.getByTestId('shipment-select')).toBeVisible()
+  await page.getByTestId('shipment-select').selectOption('1001')
+  await expect(box(page, 'R100006A')).toBeAttached()
+  await page.goForward()
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002/print')
+  await expect(page.getByTestId('shipment-title')).toHaveText('Shipment 2')
+  await expect(page.getByTestId('print-row').first()).toContainText('R100101A')
+
+  // Another store's shipment by link: said not found, and no box or code entry of the one before.
+  await page.goto(`${base}#/box-tracking/shipment/1002`)
+  await expect(box(page, 'R100102A')).toBeVisible()
+  await page.goto(`${base}#/box-tracking/shipment/1011`)
+  await expect(page.getByTestId('shipment-not-found')).toHaveText('That shipment was not found.')
+  await expect(page.getByTestId('box-table')).toHaveCount(0)
+  await expect(page.getByTestId('enter-code')).toHaveCount(0)
+
+  // Back to a shipment of the store's own: its boxes again.
+  await page.goto(`${base}#/box-tracking/shipment/1001`)
+  await expect(box(page, 'R100006A')).toBeAttached()
+  await expect(page.getByTestId('shipment-select')).toHaveValue('1001')
+  await expect(page.getByTestId('shipment-not-found')).toHaveCount(0)
+})
+
+test('a scan that lands while a code is being checked waits for it, and each code sent is one scan', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  await expect(page.getByTestId('code-input')).toBeFocused()
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 1000 } })
+  await page.request.delete('/__test/requests')
+
+  // A hand-held scanner types each code and Enter, the second one right after the first.
+  await page.keyboard.type('R100102A')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('R100103A')
+  await page.keyboard.press('Enter')
+
+  await expect(page.getByTestId('confirm-message')).toContainText('R100102A', { timeout: 5000 })
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('confirm-message')).toContainText('R100103A')
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100102A was received with Shipment 2.')
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100103A was received with Shipment 2.')
+
+  const scans = (await sent(page)).filter((r) => r.path === '/inventory/scan')
+  expect(scans.map((r) => [r.body?.code, r.body?.confirm])).toEqual([
+    ['R100102A', 'false'],
+    ['R100102A', 'true'],
+    ['R100103A', 'false'],
+    ['R100103A', 'true'],
+  ])
+  await page.getByTestId('close-codes').click()
+  await expect(box(page, 'R100102A')).toBeChecked()
+  await expect(box(page, 'R100103A')).toBeChecked()
+})
+
+test('the focus follows a keyboard-style scanner through the code dialog', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  const field = page.getByTestId('code-input')
+  await expect(field).toBeFocused()
+
+  // Each step by keyboard alone: the question, "Yes", then a refusal and "No".
+  await page.keyboard.type('R100102A')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('confirm-yes')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100102A was received with Shipment 2.')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('R10010')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('code-alert')).toHaveClass(/alert-danger/)
+  await expect(field).toBeFocused()
+  await field.fill('')
+  await page.keyboard.type('R100103A')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('confirm-no')).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(page.getByTestId('confirm-no')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(field).toBeFocused()
+})

@@ -105,6 +105,27 @@ test('at phone width each stacked cell keeps its content beside its label', asyn
   )
 })
 
+test('a filter that leaves the page past the last one goes back to a page that exists', async ({ page }) => {
+  await signIn(page, 'trv@quorl.test')
+  await page.goto('/#/admin/users')
+  const rows = page.getByTestId('edit-table').locator('tbody tr')
+  await page.getByTestId('users-page-2').click()
+  await expect(rows).toHaveCount(18)
+
+  await page.getByTestId('edit-table-filter-login').fill('staff0')
+  await expect(page.getByTestId('users-total')).toHaveText('9 Users')
+  await expect(rows.filter({ hasText: /staff0\d@quorl\.test/ })).toHaveCount(9)
+  await expect(page.getByTestId('users-pager').locator('.page-item.active')).toHaveText('1')
+
+  // The pager still reaches page 1 once the filter lets more through again.
+  await page.getByTestId('edit-table-filter-login').fill('')
+  await expect(page.getByTestId('users-total')).toHaveText('38 Users')
+  await page.getByTestId('users-page-2').click()
+  await expect(rows).toHaveCount(18)
+  await page.getByTestId('users-page-1').click()
+  await expect(rows).toHaveCount(20)
+})
+
 test.describe('arrow keys in the store choice stay with it', () => {
   const DIALOGS = [
     {

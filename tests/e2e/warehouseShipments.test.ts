@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { messageBox, signIn } from './support'
 
 // An administrator corrects the planned quantities of the stores' shipments.
 
@@ -73,4 +73,89 @@ test('a refused upload and a sheet with row errors are shown in the upload card'
   const lines = page.getByTestId('upload-error').locator('div')
   await expect(lines).toHaveText(['Line 3: no store 999', 'Line 4: quantities must be whole numbers'])
   await expect(rowOf(page, '101', '1').locator('td:nth-child(4)')).toHaveText('7')
+})
+
+/** The requests of one method and path that reached the stand-in. */
+async function sent(page: Page, method: string, path: RegExp): Promise<unknown[]> {
+  const recorded = (await (await page.request.get('/__test/requests')).json()) as {
+    method: string
+    path: string
+    body?: unknown
+  }[]
+  return recorded.filter((r) => r.method === method && path.test(r.path)).map((r) => r.body)
+}
+
+/** Keeps the stand-in's answers to a method and path back a while, so a request is surely under way. */
+const slowDown = (page: Page, method: string, path: string) =>
+  page.request.post('/__test/fault', { data: { method, path, delay: 600, times: 2 } })
+
+test('a double click on "+" or on "✓" sends one request', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  const create = page.getByTestId('edit-table-create-row')
+  await create.getByTestId('edit-table-new-store_number').click()
+  await page.keyboard.type('Store 102')
+  await page.keyboard.press('Enter')
+  await create.getByTestId('edit-table-new-shipment_number').fill('3')
+  await create.getByTestId('edit-table-new-shipped_tickets_1').fill('7')
+
+  await slowDown(page, 'POST', '/inventory/shipment')
+  await create.getByTestId('edit-table-create').dblclick()
+  await expect(page.getByTestId('toast-message').last()).toHaveText(
+    'Shipment saved. Store 102, Shipment #: 3',
+  )
+  const row = rowOf(page, '102', '3')
+  await expect(row.locator('td:nth-child(4)')).toHaveText('7')
+  expect(await sent(page, 'POST', /^\/inventory\/shipment$/)).toHaveLength(1)
+  await expect(messageBox(page)).toHaveCount(0)
+
+  await row.getByTestId('edit-table-edit').click()
+  const editing = page
+    .getByTestId('edit-table')
+    .locator('tbody tr')
+    .filter({ has: page.getByTestId('edit-table-save') })
+  await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('8')
+  await slowDown(page, 'PUT', '/inventory/shipment/*')
+  await editing.getByTestId('edit-table-save').dblclick()
+  await expect(row.locator('td:nth-child(4)')).toHaveText('8')
+  expect(await sent(page, 'PUT', /^\/inventory\/shipment\//)).toHaveLength(1)
+})
+
+test('a late reload does not bring back a shipment deleted after it was asked', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await expect(rowOf(page, '101', '2')).toHaveCount(1)
+  const deleteRow = async (shipment: string) => {
+    await rowOf(page, '101', shipment).getByTestId('edit-table-remove').click()
+    await messageBox(page).locator('.swal2-confirm').click()
+    await expect(page.getByTestId('toast-message').last()).toHaveText(
+      `Shipment #${shipment} deleted for store #101`,
+    )
+  }
+
+  // Only the answer to the reload after the first delete is held back, as the server gave it then.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let reloads = 0
+  await page.route(
+    (url) => url.pathname === '/inventory/shipments',
+    async (route: Route) => {
+      if (++reloads > 1) return route.continue()
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    },
+  )
+  await deleteRow('1')
+  await expect.poll(() => reloads).toBe(1)
+  await deleteRow('2')
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
+  release()
+  await late
+  // The answer that was asked before the second delete lists 101/2 still.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+  await expect(rowOf(page, '101', '1')).toHaveCount(0)
 })

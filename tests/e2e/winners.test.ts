@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { holdRequests } from './distributorSteps'
 import { actAsPhoneBuild, messageBox, queueScan, routePath, signIn } from './support'
 
 /** From the home menu, as the staff start. */
@@ -103,3 +104,65 @@ test('a refusal shows the server’s reason, and a wrong code can be corrected',
   await page.getByTestId('done').click()
   await expect.poll(() => routePath(page)).toBe('/')
 })
+
+test('an answer that lands after the staff moved on names the prize it was asked for', async ({ page }) => {
+  await signIn(page, 'prize@quorl.test')
+  await openVerification(page)
+  await page.getByTestId('level-100').click()
+  await page.getByTestId('prize-21').click()
+  await fillPlayer(page, true)
+  const codes = page.getByTestId('marker-code')
+  for (const [i, code] of ['AP4471', 'BR2209', 'CH7310'].entries()) await codes.nth(i).fill(code)
+  const held = await holdRequests(page, '/verify-prize-code', 'POST')
+  await page.getByTestId('verify').click()
+  await expect.poll(held.held).toBe(1)
+
+  await page.goBack()
+  await page.getByTestId('prize-31').click()
+  await expect(page.getByTestId('prize-heading')).toContainText('$100 Fuel Card')
+  await held.stop()
+  held.release()
+  await expect(messageBox(page)).toContainText('$100 Grocery Card')
+  await expect(messageBox(page)).toContainText('Prize Code Verified')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  // The screen stays on the prize now chosen, ready for its own claim.
+  await expect(page.getByTestId('thank-you-title')).toHaveCount(0)
+  await expect(page.getByTestId('prize-heading')).toContainText('$100 Fuel Card')
+  await fillPlayer(page, true)
+  for (const [i, code] of ['MP1001', 'CP1002', 'KY1003', 'TN1004'].entries()) await codes.nth(i).fill(code)
+  await page.getByTestId('verify').click()
+  await expect(page.getByTestId('thank-you-title')).toHaveText('Congratulations!')
+  await expect(page.getByTestId('verified-prize')).toHaveText('$100 Fuel Card')
+})
+
+// The screen's own box names the failure; the app-wide box must not cover it.
+const REFUSAL = {
+  method: 'POST',
+  path: '/verify-prize-code',
+  status: 422,
+  body: { errors: ['Call the desk.'] },
+}
+for (const [failure, text] of [
+  ['refused by the server', 'Call the desk.'],
+  ['sent offline', 'Error communicating with the server'],
+] as const) {
+  test(`a verification ${failure} stays told in the "Error" box`, async ({ page }) => {
+    await signIn(page, 'prize@quorl.test')
+    await openVerification(page)
+    await page.getByTestId('level-10').click()
+    await fillPlayer(page, false)
+    await page.getByTestId('marker-code').fill('SS10-4821')
+    if (failure === 'refused by the server') await page.request.post('/__test/fault', { data: REFUSAL })
+    else await page.context().setOffline(true)
+    await page.getByTestId('verify').click()
+    const title = messageBox(page).locator('.swal2-title')
+    await expect(title).toHaveText('Error')
+    // The app-wide handler speaks, if at all, within a tick of the failure.
+    await page.waitForTimeout(300)
+    await expect(title).toHaveText('Error')
+    await expect(messageBox(page)).toContainText(text)
+    await messageBox(page).getByRole('button', { name: 'OK' }).click()
+    await expect(messageBox(page)).toHaveCount(0)
+    await expect(page.getByTestId('marker-code')).toHaveValue('SS10-4821')
+  })
+}

@@ -85,6 +85,35 @@ describe('enterCodes', () => {
     expect(scanRequests(f)).toHaveLength(2)
   })
 
+  /** A hand-held scanner: each character and then Enter, as keys on what has the focus. */
+  const typeScan = (code: string, target: Element) => {
+    for (const key of [...code, 'Enter']) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    }
+  }
+
+  it.each([
+    ['while the first code is being checked', false],
+    ['while its question is open', true],
+  ])('a scan that arrives %s waits its turn and is sent alone', async (_name, asked) => {
+    const { f } = await dialog()
+    await byTest('code-input').setValue('R100102A')
+    await byTest('code-input').trigger('keydown', { key: 'Enter' })
+    if (asked) await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: QUESTION })
+    typeScan('R100103A', byTest(asked ? 'confirm-yes' : 'code-input').element)
+    if (!asked) await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: QUESTION })
+    expect(scanRequests(f)).toHaveLength(1)
+    await byTest('confirm-yes').trigger('click')
+    await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: OUTCOME })
+    expect(scanRequests(f).map((r) => [r.body?.code, r.body?.confirm])).toEqual([
+      ['R100102A', false],
+      ['R100102A', true],
+      ['R100103A', false],
+    ])
+    // The last code's outcome stays readable while the next one is checked.
+    expect(byTest('code-alert').text()).toBe(OUTCOME.message.body)
+  })
+
   it.each([
     ['no JSON body', { status: 500 }, 'There was an error processing the code'],
     ['neither message nor error', { status: 200, bodyJSON: { ok: 1 } }, 'Bad server response'],

@@ -12,6 +12,7 @@ import {
   queuedResult,
   refusalReason,
   resubmissionAccepted,
+  sameWork,
   submissionOutcome,
   totalBoxes,
   validateCode,
@@ -173,6 +174,21 @@ describe('working copy', () => {
     [{ shipped_tickets_1: 0, shipped_tickets_2: 0, shipped_pos: 0, shipped_boards_2: 1 }, true],
   ])('quantities %j make saving possible: %s', (over, possible) => {
     expect(hasQuantities(shipment(over))).toBe(possible)
+  })
+})
+
+describe('same work', () => {
+  const stored = shipment({ codes: ['R100000A', 'R100001A'], shipped_pos: 1 })
+  it.each([
+    [{}, true],
+    [{ shipped_pos: '1', shipped_boards_1: null }, true],
+    [{ codes: ['R100000A', 'R100001A', 'R100002A'] }, false],
+    [{ codes: ['R100001A', 'R100000A'] }, false],
+    [{ codes: ['R100000A'] }, false],
+    [{ shipped_pos: 2 }, false],
+    [{ shipped_boards_2: 1 }, false],
+  ])('a copy changed by %j holds the same work: %s', (over, same) => {
+    expect(sameWork({ ...stored, ...over }, stored)).toBe(same)
   })
 })
 

@@ -190,6 +190,19 @@ export function hasQuantities(shipment: ScannableShipment): boolean {
   ].some((q) => q !== undefined && q !== null && q !== '' && Number(q) !== 0)
 }
 
+/** The fields the scan screen edits: two copies that agree on them hold the same work. */
+const EDITED_QUANTITIES = ['shipped_pos', 'shipped_boards_1', 'shipped_boards_2'] as const
+
+export function sameWork(a: ScannableShipment, b: ScannableShipment): boolean {
+  const codesA = a.codes ?? []
+  const codesB = b.codes ?? []
+  return (
+    codesA.length === codesB.length &&
+    codesA.every((code, i) => code === codesB[i]) &&
+    EDITED_QUANTITIES.every((field) => wholeNumber(a[field]) === wholeNumber(b[field]))
+  )
+}
+
 export interface ServerMessage {
   title: string
   body: string
@@ -269,6 +282,15 @@ export function resubmissionAccepted(response: SubmissionResponse): Record<strin
 export const STORAGE_FULL_TITLE = 'Storage full'
 export const STORAGE_FULL_TEXT =
   "This device's storage is full: the shipment could not be kept. Submit it now or free space."
+
+/** Told when the server accepted shipments that the device could not record as accepted. */
+export function notRecordedText(count: number): string {
+  const what = count === 1 ? 'the shipment' : `${count} shipments`
+  return (
+    `This device's storage is full: the server has accepted ${what}, but this device could not ` +
+    'record it. Free space on the device before you go on.'
+  )
+}
 
 export const NO_CONNECTIVITY_TEXT =
   'No internet connectivity is available at the moment. Please resubmit when internet is available.'

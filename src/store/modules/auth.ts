@@ -6,7 +6,6 @@ import db from '@/utils/db'
 import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
 import { setErrorReportUser } from '@/utils/errorReport'
-import { clearShipments } from './shipmentCache'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
 
@@ -327,9 +326,9 @@ const actions: ActionTree<AuthState, unknown> = {
 
   logout({ commit }: Ctx): Promise<void> {
     localStore.remove('stores')
-    clearShipments()
+    // What other users saved or queued on the device stays for them.
+    commit('global/forgetOwnShipments', null, { root: true })
     localStore.remove('currentShipmentNumber')
-    commit('global/SET_SHIPMENTS', {}, { root: true })
     const signOutLocally = () => {
       forgetStoredUser()
       commit('SET_USER_ID', 0)

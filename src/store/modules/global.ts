@@ -1,7 +1,16 @@
 import type { ConfigType, Dayjs } from 'dayjs'
 import { dayjs, datesInPlace } from '@/utils/dates'
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
-import { fileShipment, readShipments, refusedFilings } from './shipmentCache'
+import {
+  fileShipment,
+  forgetShipmentsOf,
+  ownedBy,
+  readShipments,
+  refusedFilings,
+  stampOwner,
+  unsentOnDevice,
+  withShipmentsFiled,
+} from './shipmentCache'
 
 export type ShipmentStatus = 'Need to Ship' | 'In Progress' | 'Pending Submission' | 'Done'
 
@@ -57,8 +66,13 @@ export interface GlobalState {
   currentMinute: Dayjs | null
   currentDay: Dayjs | null
   appLoading: boolean
+  /** The signed-in user's part of the device's shipments. */
   shipments: WarehouseShipmentTree | null
   hasGameBoards: boolean
+  /** Whose shipments `shipments` shows: a user id, 0 for nobody, null before the first user check. */
+  shipmentsOwner: number | null
+  /** Counts the changes of the signed-in user, so that an answer can tell its session has ended. */
+  shipmentsSession: number
 }
 
 export function initialGlobalState(): GlobalState {
@@ -75,6 +89,8 @@ export function initialGlobalState(): GlobalState {
     appLoading: false,
     shipments: readShipments(),
     hasGameBoards: false,
+    shipmentsOwner: null,
+    shipmentsSession: 0,
   }
 }
 
@@ -109,6 +125,8 @@ const getters: GetterTree<GlobalState, unknown> = {
   isApp: (state) => Boolean(state.appVersion),
   pendingShipmentsToSubmit: (state) =>
     flattenShipments(state.shipments).filter((s) => s?.status === 'Pending Submission'),
+  /** The signed-in user's shipments whose codes exist only on this device. */
+  unsentShipments: (state) => flattenShipments(state.shipments).filter(unsentOnDevice),
   shipment:
     (state) =>
     (id: unknown): WarehouseShipment | null => {
@@ -139,18 +157,31 @@ const mutations: MutationTree<GlobalState> = {
       if (!t.isSame(state.currentDay, 'day')) state.currentDay = t.startOf('day')
     }
   },
+  /** Another user (or nobody) is signed in: the state shows that user's shipments only. */
+  takeShipmentsOwner(state, owner: number) {
+    if (state.shipmentsOwner === owner) return
+    state.shipmentsOwner = owner
+    state.shipmentsSession += 1
+    state.shipments = ownedBy(readShipments(), owner)
+  },
+  /** Sign-out: the user's shipments go, what other users keep on the device stays. */
+  forgetOwnShipments(state) {
+    forgetShipmentsOf(state.shipmentsOwner)
+    state.shipmentsSession += 1
+    state.shipments = {}
+  },
   // A filing that the device's storage refuses leaves the state as it was (see keepShipment).
   updateShipment(state, shipment: WarehouseShipment) {
-    const tree = fileShipment(shipment, 'update')
-    if (tree) state.shipments = tree
+    const tree = fileShipment(stampOwner(shipment, state.shipmentsOwner), 'update')
+    if (tree) state.shipments = ownedBy(tree, state.shipmentsOwner)
   },
-  resetShipment(_state, shipment: WarehouseShipment) {
+  resetShipment(state, shipment: WarehouseShipment) {
     // The state keeps its tree until the next update or load.
-    fileShipment(shipment, 'reset')
+    fileShipment(stampOwner(shipment, state.shipmentsOwner), 'reset')
   },
   addShipment(state, shipment: WarehouseShipment) {
-    const tree = fileShipment(shipment, 'add')
-    if (tree) state.shipments = tree
+    const tree = fileShipment(stampOwner(shipment, state.shipmentsOwner), 'add')
+    if (tree) state.shipments = ownedBy(tree, state.shipmentsOwner)
   },
 }
 
@@ -166,6 +197,45 @@ export function keepShipment(
   const before = refusedFilings()
   store.commit(mutation, shipment)
   return refusedFilings() === before
+}
+
+/**
+ * Files a shipment the server has accepted. When the device's storage refuses it, this run still
+ * shows it "Done" (so it is neither offered again nor edited from an older copy) and the caller
+ * hears false, to say the device could not record it; the next list load takes the server's
+ * status over the stored copy.
+ */
+export function keepAccepted(
+  store: { commit(type: string, payload: unknown): void; state: unknown },
+  shipment: WarehouseShipment,
+): boolean {
+  if (keepShipment(store, shipment)) return true
+  const shown = globalStateOf(store).shipments
+  store.commit('global/SET_SHIPMENTS', withShipmentsFiled(shown ?? {}, [shipment]))
+  return false
+}
+
+type StoreLike = { state: unknown }
+
+function globalStateOf(store: StoreLike): GlobalState {
+  return (store.state as { global: GlobalState }).global
+}
+
+/** The part of a tree that the signed-in user may see. */
+export function ownShipments(
+  store: StoreLike,
+  tree: WarehouseShipmentTree | null,
+): WarehouseShipmentTree | null {
+  return ownedBy(tree, globalStateOf(store).shipmentsOwner)
+}
+
+/**
+ * Taken when a request leaves: tells, when its answer lands, whether the session that sent it
+ * has ended since (sign-out, a refused session, another user), and the answer must change nothing.
+ */
+export function sessionEnds(store: StoreLike): () => boolean {
+  const session = globalStateOf(store).shipmentsSession
+  return () => globalStateOf(store).shipmentsSession !== session
 }
 
 const actions: ActionTree<GlobalState, unknown> = {
