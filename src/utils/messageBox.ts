@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/startup/directives'
+import modalService from './ModalService'
 import './messageBox.css'
 
 /**
@@ -20,6 +21,37 @@ export interface MessageBoxOptions {
   cancelButtonText?: string
   showCancelButton?: boolean
   allowOutsideClick?: boolean
+  /**
+   * The box reports on the app, not on the screen shown: it stays when the route changes. Every
+   * box closes when the session ends.
+   */
+  outlivesScreen?: boolean
+  /**
+   * Opens with the focus on the box's words rather than its confirming button, so that an Enter
+   * meant for something else (a hand-held scanner's) answers nothing.
+   */
+  focusOnText?: boolean
+  /** What the box asks about ends by itself: once this settles, the box closes and its answer never comes. */
+  closesWhen?: Promise<unknown>
+}
+
+const TEXT_FOCUS = 'data-message-box-focus'
+
+/** Puts the opening focus on the box's text (or its title), or takes it off again. */
+function markOpeningFocus(popup: HTMLElement, onText: boolean): void {
+  popup.querySelectorAll(`[${TEXT_FOCUS}]`).forEach((el) => {
+    el.removeAttribute(TEXT_FOCUS)
+    el.removeAttribute('autofocus')
+    el.removeAttribute('tabindex')
+  })
+  if (!onText) return
+  const target = [...popup.querySelectorAll<HTMLElement>('.swal2-html-container, .swal2-title')].find((el) =>
+    el.textContent?.trim(),
+  )
+  if (!target) return
+  target.setAttribute(TEXT_FOCUS, '')
+  target.setAttribute('autofocus', '')
+  target.tabIndex = -1
 }
 
 export interface MessageBoxAnswer {
@@ -51,6 +83,25 @@ async function bodyOf(o: MessageBoxOptions): Promise<{ text: string } | { html: 
   return clean === null ? { text: o.html } : { html: clean }
 }
 
+/**
+ * Announced on the document when a box closed and the control that had the focus before it is gone
+ * or disabled (a button that spins while its request runs): a dialog under the box takes it back.
+ */
+export const FOCUS_LOST_EVENT = 'focus-lost'
+
+// The key that closed the box is still being pressed: a button focused at once would take it too.
+const GIVE_FOCUS_BACK_MS = 100
+
+function giveFocusBack(before: Element | null): void {
+  const usable =
+    before instanceof HTMLElement &&
+    before !== document.body &&
+    before.isConnected &&
+    !before.matches(':disabled')
+  if (usable) before.focus()
+  else document.dispatchEvent(new Event(FOCUS_LOST_EVENT))
+}
+
 /** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
 export function preloadMessageBox(): Promise<void> {
   return import('sweetalert2').then(
@@ -59,6 +110,9 @@ export function preloadMessageBox(): Promise<void> {
   )
 }
 
+/** The answer of a box whose screen has gone: it never comes. */
+const noAnswer = () => new Promise<never>(() => undefined)
+
 export const messageBox: MessageBox = async (
   titleOrOptions: string | MessageBoxOptions,
   text?: string,
@@ -66,7 +120,46 @@ export const messageBox: MessageBox = async (
   buttons?: string[],
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
+  let gone = false
+  let answered = false
+  let close: (() => void) | undefined
+  const leave = () => {
+    // Once answered, the library may be showing another box: that one is not this box's to close.
+    if (gone || answered) return
+    gone = true
+    close?.()
+  }
+  const stopListening = modalService.onLeave((reason) => {
+    if (reason === 'screen' && o.outlivesScreen) return
+    leave()
+  })
+  o.closesWhen?.then(leave, leave)
+  let answer: MessageBoxAnswer | null
+  try {
+    answer = await ask(o, (closeBox) => {
+      if (gone) return false
+      close = closeBox
+      return true
+    })
+  } finally {
+    answered = true
+    stopListening()
+  }
+  return gone || !answer ? noAnswer() : answer
+}
+
+/**
+ * Shows the box once the library has arrived, unless `show` says no (then null); `show` is handed
+ * the way to close it. The library shows one box at a time and settles a box that another
+ * replaces, so while this one is unsettled it is the one shown.
+ */
+async function ask(
+  o: MessageBoxOptions,
+  show: (close: () => void) => boolean,
+): Promise<MessageBoxAnswer | null> {
+  const before = document.activeElement
   const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
+  if (!show(() => Swal.close())) return null
   // Labels stand in the order given: cancel first, confirming last, a third one between them.
   const labels = o.buttons ?? []
   const confirmLabel = labels.length ? labels[labels.length - 1] : o.confirmButtonText
@@ -85,6 +178,10 @@ export const messageBox: MessageBox = async (
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    // The library gives the focus back to the page when the control is gone or disabled.
+    returnFocus: false,
+    focusConfirm: !o.focusOnText,
+    willOpen: (popup: HTMLElement) => markOpeningFocus(popup, Boolean(o.focusOnText)),
     customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length
@@ -96,6 +193,7 @@ export const messageBox: MessageBox = async (
           ? cancelLabel
           : undefined
     : result.value
+  setTimeout(() => giveFocusBack(before), GIVE_FOCUS_BACK_MS)
   return {
     isConfirmed: result.isConfirmed,
     isDenied: result.isDenied,
