@@ -3,6 +3,7 @@ import { createMemoryHistory } from 'vue-router'
 import { createStore } from 'vuex'
 import routerModule from './store/modules/router'
 import { createAppRouter, startRestoring } from './router'
+import modalService from './utils/ModalService'
 
 function setup(person: Record<string, unknown> | null) {
   let finishCheck: () => void = () => {}
@@ -78,6 +79,22 @@ describe('router', () => {
     const to = router.currentRoute.value
     expect(scroll(to, to, null)).toEqual({ left: 0, top: 0 })
     expect(scroll(to, to, { left: 3, top: 400 })).toEqual({ left: 3, top: 400 })
+  })
+})
+
+describe('a change of screen', () => {
+  it('closes the dialogs of the screen left; a refused navigation or a new query keeps them', async () => {
+    const { router, check, finish } = setup({ permissions: 'box_tracking' })
+    const first = router.push('/tutorial')
+    await vi.waitFor(() => expect(check).toHaveBeenCalled())
+    finish()
+    await first
+    const dialog = modalService.create('videoPlayer', { url: 'a.mp4' })
+    await router.push('/tutorial?part=2')
+    await router.push('/prize-submission')
+    expect(modalService.getVisibleModals()).toEqual([dialog])
+    await router.push('/prize-forms')
+    expect(modalService.getVisibleModals()).toEqual([])
   })
 })
 

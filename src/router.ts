@@ -7,6 +7,7 @@ import {
 } from 'vue-router'
 import type { Store } from 'vuex'
 import { createGuards, createRoutes, defaultGuardServices, type GuardServices } from './routes'
+import modalService from './utils/ModalService'
 
 type AppStore = Pick<Store<unknown>, 'getters' | 'dispatch'>
 
@@ -53,6 +54,11 @@ export function createAppRouter(
       await restore()
     }
     return true
+  })
+
+  // A screen's dialogs and questions go with it; a new query or a refused navigation keeps the screen.
+  router.afterEach((to, from, failure) => {
+    if (!failure && (to.path !== from.path || to.name !== from.name)) modalService.leaveScreen()
   })
 
   earlyStarts.set(router, () => {

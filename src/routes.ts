@@ -37,7 +37,8 @@ export const NOT_AVAILABLE_MESSAGE =
   'Accounting for low level prizes is going to be handled by the promotional company this year.'
 
 export const defaultGuardServices: GuardServices = {
-  showInfo: (message) => messageBox('', message, 'info'),
+  // Its closing reloads the app, wherever the user has gone meanwhile.
+  showInfo: (message) => messageBox({ title: '', text: message, icon: 'info', outlivesScreen: true }),
   reload(address) {
     let top: Window = window
     try {

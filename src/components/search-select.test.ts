@@ -285,6 +285,28 @@ describe('search-select', () => {
     other.unmount()
   })
 
+  it('opened, the combobox names its list, and group headings and disabled choices are options too', async () => {
+    const options = [{ label: 'North', options: [{ text: 'Store 1' }, { text: 'Store 2', disabled: true }] }]
+    mountIt({ options, name: 'Store' })
+    const box = () => wrapper!.find('[role="combobox"]')
+    await box().trigger('focus')
+    await vi.waitFor(() => expect(box().attributes('aria-controls')).toBeTruthy())
+    const list = document.getElementById(box().attributes('aria-controls')!)
+    expect(list?.getAttribute('role')).toBe('listbox')
+    const items = [...list!.querySelectorAll('li.multiselect__element')].map((li) => [
+      li.textContent?.trim(),
+      li.getAttribute('role'),
+      li.getAttribute('aria-disabled'),
+    ])
+    expect(items).toEqual([
+      ['North', 'option', 'true'],
+      ['Store 1', 'option', null],
+      ['Store 2', 'option', 'true'],
+    ])
+    await wrapper!.find('input.multiselect__input').trigger('blur')
+    await vi.waitFor(() => expect(box().attributes('aria-controls')).toBeUndefined())
+  })
+
   it('numbers every select it makes', () => {
     const a = mountIt({ options: [] }).attributes('data-search-select')
     wrapper!.unmount()

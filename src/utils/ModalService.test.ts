@@ -181,6 +181,33 @@ describe('ModalService', () => {
     expect([event.isDefaultPrevented(), event.isPropagationStopped()]).toEqual([true, true])
   })
 
+  it.each(['screen', 'session'] as const)(
+    'leaving for the %s closes every dialog top down, telling openers first and answering nothing',
+    async (reason) => {
+      const heard: string[] = []
+      const stop = service.onLeave((why) => heard.push(`box ${why}`))
+      const lower = service.create('enterDistributorCodes')
+      const upper = service.create('confirmBoxOpen')
+      for (const [name, modal] of [
+        ['lower', lower],
+        ['upper', upper],
+      ] as const) {
+        modal.on('abandon', (e, why) => {
+          heard.push(`${name} ${String(why)} ${service.getVisibleModals().length}`)
+        })
+        modal.on('yes close', (e) => heard.push(`${name} ${e.type}`))
+      }
+      if (reason === 'screen') service.leaveScreen()
+      else service.endSession()
+      expect(service.getVisibleModals()).toEqual([])
+      await nextTick()
+      expect(heard).toEqual([`box ${reason}`, `upper ${reason} 2`, `lower ${reason} 1`])
+      stop()
+      service.leaveScreen()
+      expect(heard).toHaveLength(3)
+    },
+  )
+
   it('registers a component under its own name', () => {
     const component = defineComponent({ name: 'resetPassword', render: () => null })
     service.registerModalComponent(component)

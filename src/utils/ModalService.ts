@@ -155,6 +155,12 @@ export class ModalInstance {
   }
 }
 
+/**
+ * Why the service closes dialogs and message boxes that nobody answered: their screen was left
+ * (`screen`), or nobody is signed in any more (`session`).
+ */
+export type LeaveReason = 'screen' | 'session'
+
 type ModalModule = { default: Component }
 type ModalFileLoader = () => Promise<ModalModule>
 
@@ -170,6 +176,7 @@ export class ModalService {
   /** One on-demand component per dialog name, kept so a failed fetch is tried again on the next use. */
   private readonly loaders = new Map<string, RetryingComponent>()
   private readonly handlers = new HandlerTable()
+  private readonly leaveListeners = new Set<(reason: LeaveReason) => void>()
   private allowMultiple = true
 
   constructor(private readonly findModalFile: (name: string) => ModalFileLoader | undefined = fileLoaderFor) {
@@ -233,6 +240,35 @@ export class ModalService {
   off(names: string, handler?: ModalEventHandler): this {
     this.handlers.remove(names, handler)
     return this
+  }
+
+  /**
+   * The route has changed: the dialogs and message boxes of the screen left close, and their
+   * answers never come, so a question whose screen has gone does nothing.
+   */
+  leaveScreen(): void {
+    this.leave('screen')
+  }
+
+  /** Nobody is signed in any more: every dialog and message box closes. */
+  endSession(): void {
+    this.leave('session')
+  }
+
+  /** Message boxes hear here when they must close; answers the way to stop listening. */
+  onLeave(listener: (reason: LeaveReason) => void): () => void {
+    this.leaveListeners.add(listener)
+    return () => this.leaveListeners.delete(listener)
+  }
+
+  private leave(reason: LeaveReason): void {
+    // Boxes first: one that an opener asks for while its dialog goes (storage full, say) stays.
+    for (const listener of [...this.leaveListeners]) listener(reason)
+    // Top down; "abandon" lets an opener keep what its dialog has taken before the dialog goes.
+    for (const instance of [...this.stack].reverse()) {
+      instance.trigger('abandon', reason)
+      this.destroy(instance)
+    }
   }
 
   /** @internal fired by instances after their own handlers */

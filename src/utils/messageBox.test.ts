@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import messageBox, { type MessageBoxAnswer } from './messageBox'
+import modalService from './ModalService'
 
 // The page's sanitiser needs a real browser's parser; here it is a recorded stand-in.
 const sanitize = vi.hoisted(() => vi.fn<(markup: unknown) => Promise<string | null>>())
@@ -139,5 +140,52 @@ describe('messageBox', () => {
     const p = await opened()
     expect(shownButtons(p)).toEqual(['Stay', 'Leave'])
     await close(pending)
+  })
+
+  describe('when its screen is left or the session ends', () => {
+    /** Whether the box's answer has come within a while. */
+    const settled = (pending: Promise<unknown>) =>
+      Promise.race([pending.then(() => true), new Promise((r) => setTimeout(() => r(false), 50))])
+
+    it.each([
+      ['the screen is left', () => modalService.leaveScreen(), {}],
+      ['the session ends', () => modalService.endSession(), {}],
+      [
+        'the session ends, for a box that outlives its screen',
+        () => modalService.endSession(),
+        { outlivesScreen: true },
+      ],
+    ])('closes when %s, and its question is never answered', async (_, leave, extra) => {
+      const pending = messageBox({
+        title: 'Submit Shipment?',
+        text: 'Sure?',
+        buttons: ['No', 'Yes'],
+        ...extra,
+      })
+      await opened()
+      leave()
+      await vi.waitFor(() => expect(popup()).toBeNull())
+      expect(await settled(pending)).toBe(false)
+      // The next screen's box is shown and answered as ever.
+      const next = messageBox('Next', 'Sure?', 'question', ['No', 'Yes'])
+      await opened()
+      expect(await close(next)).toMatchObject({ isConfirmed: true, value: 'Yes' })
+    })
+
+    it('is not shown at all when its screen was left before the library arrived', async () => {
+      const pending = messageBox('Gone', 'Sure?')
+      modalService.leaveScreen()
+      expect(await settled(pending)).toBe(false)
+      expect(popup()).toBeNull()
+    })
+
+    it('stays when it reports on the app rather than the screen', async () => {
+      const pending = messageBox({ title: 'Error', text: 'Refused', outlivesScreen: true })
+      await opened()
+      modalService.leaveScreen()
+      await new Promise((r) => setTimeout(r, 50))
+      expect(popup()).not.toBeNull()
+      expect(await close(pending)).toMatchObject({ isConfirmed: true })
+    })
   })
 })

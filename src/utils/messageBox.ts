@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/startup/directives'
+import modalService from './ModalService'
 import './messageBox.css'
 
 /**
@@ -20,6 +21,35 @@ export interface MessageBoxOptions {
   cancelButtonText?: string
   showCancelButton?: boolean
   allowOutsideClick?: boolean
+  /**
+   * The box reports on the app, not on the screen shown: it stays when the route changes. Every
+   * box closes when the session ends.
+   */
+  outlivesScreen?: boolean
+  /**
+   * Opens with the focus on the box's words rather than its confirming button, so that an Enter
+   * meant for something else (a hand-held scanner's) answers nothing.
+   */
+  focusOnText?: boolean
+}
+
+const TEXT_FOCUS = 'data-message-box-focus'
+
+/** Puts the opening focus on the box's text (or its title), or takes it off again. */
+function markOpeningFocus(popup: HTMLElement, onText: boolean): void {
+  popup.querySelectorAll(`[${TEXT_FOCUS}]`).forEach((el) => {
+    el.removeAttribute(TEXT_FOCUS)
+    el.removeAttribute('autofocus')
+    el.removeAttribute('tabindex')
+  })
+  if (!onText) return
+  const target = [...popup.querySelectorAll<HTMLElement>('.swal2-html-container, .swal2-title')].find((el) =>
+    el.textContent?.trim(),
+  )
+  if (!target) return
+  target.setAttribute(TEXT_FOCUS, '')
+  target.setAttribute('autofocus', '')
+  target.tabIndex = -1
 }
 
 export interface MessageBoxAnswer {
@@ -59,6 +89,9 @@ export function preloadMessageBox(): Promise<void> {
   )
 }
 
+/** The answer of a box whose screen has gone: it never comes. */
+const noAnswer = () => new Promise<never>(() => undefined)
+
 export const messageBox: MessageBox = async (
   titleOrOptions: string | MessageBoxOptions,
   text?: string,
@@ -66,7 +99,37 @@ export const messageBox: MessageBox = async (
   buttons?: string[],
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
+  let gone = false
+  let close: (() => void) | undefined
+  const stopListening = modalService.onLeave((reason) => {
+    if (reason === 'screen' && o.outlivesScreen) return
+    gone = true
+    close?.()
+  })
+  let answer: MessageBoxAnswer | null
+  try {
+    answer = await ask(o, (closeBox) => {
+      if (gone) return false
+      close = closeBox
+      return true
+    })
+  } finally {
+    stopListening()
+  }
+  return gone || !answer ? noAnswer() : answer
+}
+
+/**
+ * Shows the box once the library has arrived, unless `show` says no (then null); `show` is handed
+ * the way to close it. The library shows one box at a time and settles a box that another
+ * replaces, so while this one is unsettled it is the one shown.
+ */
+async function ask(
+  o: MessageBoxOptions,
+  show: (close: () => void) => boolean,
+): Promise<MessageBoxAnswer | null> {
   const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
+  if (!show(() => Swal.close())) return null
   // Labels stand in the order given: cancel first, confirming last, a third one between them.
   const labels = o.buttons ?? []
   const confirmLabel = labels.length ? labels[labels.length - 1] : o.confirmButtonText
@@ -85,6 +148,8 @@ export const messageBox: MessageBox = async (
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    focusConfirm: !o.focusOnText,
+    willOpen: (popup: HTMLElement) => markOpeningFocus(popup, Boolean(o.focusOnText)),
     customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { isPhoneBuild } from './builds'
-import { messageBox, PASSWORD, routePath, signIn } from './support'
+import { actAsPhoneBuild, messageBox, PASSWORD, pendingScans, routePath, signIn } from './support'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   await page.request.post('/__test/fault', { data: body })
@@ -202,6 +202,38 @@ test.describe('back button', () => {
   })
 })
 
+test('back in the distributor’s code entry closes it and keeps the codes; with the scanner on it stays', async ({
+  page,
+}) => {
+  await signIn(page, 'distributor@quorl.test', '?platform=fake')
+  await page.goto('/?platform=fake#/distributor/shipments')
+  const panel = page.getByTestId('shipment-panel-1')
+  await panel.getByRole('button', { name: 'Shipment 1', exact: true }).click()
+  await panel.getByRole('button', { name: 'Store 101 - Northgate' }).first().click()
+  await page.getByTestId('start-scanning').click()
+  const dialog = page.getByTestId('enter-distributor-codes')
+  for (const code of ['R100002A', 'R100003A']) {
+    await dialog.getByTestId('code-input').fill(code)
+    await dialog.getByTestId('code-input').press('Enter')
+    await expect(dialog.getByTestId('code-message')).toHaveText(`You have scanned code ${code}`)
+  }
+  const scanPath = routePath(page)
+  await back(page)
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(routePath(page)).toBe(scanPath)
+  await expect(page.getByTestId('scanned-code')).toHaveText(['R100002A', 'R100003A'])
+
+  await actAsPhoneBuild(page)
+  await page.getByTestId('scan-more').click()
+  await dialog.getByTestId('code-camera').click()
+  await expect.poll(() => pendingScans(page)).toBe(1)
+  await back(page)
+  await page.waitForTimeout(300)
+  await expect(dialog.getByTestId('code-input')).toBeVisible()
+  expect(routePath(page)).toBe(scanPath)
+})
+
 /** With the reset dialog open, the back button still walks the screens below. */
 async function signInOnTop(page: Page): Promise<void> {
   await back(page)
@@ -237,5 +269,72 @@ test.describe('switched-off screens', () => {
     await reloaded
     await expect.poll(() => routePath(page)).toBe('/')
     await expect(messageBox(page)).toHaveCount(0)
+  })
+})
+
+test.describe('a screen that has gone takes its dialogs and questions with it', () => {
+  /** What reached the stand-in for one method and path. */
+  async function received(page: Page, method: string, path: string): Promise<number> {
+    const recorded = (await (await page.request.get('/__test/requests')).json()) as {
+      method: string
+      path: string
+    }[]
+    return recorded.filter((r) => r.method === method && r.path === path).length
+  }
+
+  async function openInventoryStatus(page: Page): Promise<void> {
+    await page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: 'Receiving Inventory' }).click()
+    await expect(page.getByTestId('inventory-title')).toHaveText('Inventory Status')
+  }
+
+  test('back with "open box?" open closes it over inventory status, and nothing is opened', async ({
+    page,
+  }) => {
+    await signIn(page, 'store@quorl.test')
+    await openInventoryStatus(page)
+    await page.getByTestId('customer-select').click()
+    await page.getByTestId('box-R100004A').click()
+    await expect(page.getByTestId('confirm-open-text')).toBeVisible()
+    const yes = page.getByTestId('confirm-open-yes')
+    await back(page)
+    await expect(page.getByTestId('inventory-title')).toBeVisible()
+    expect(routePath(page)).toBe('/box-tracking/status')
+    await expect(yes).toHaveCount(0)
+    await expect(page.locator('body')).not.toHaveClass(/modal-open/)
+    await expect(page.getByTestId('customer-select')).toHaveText('Select from 5 unopened boxes')
+    expect(await received(page, 'POST', '/inventory/scan')).toBe(0)
+  })
+
+  test('browser back with "Enter Codes" open closes it', async ({ page }) => {
+    await signIn(page, 'store@quorl.test')
+    await openInventoryStatus(page)
+    await page.getByTestId('shipments-button').click()
+    await expect(page.getByTestId('box-table')).toBeVisible()
+    await page.getByTestId('enter-code').click()
+    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+    await page.goBack()
+    await expect(page.getByTestId('inventory-title')).toBeVisible()
+    await expect(page.getByTestId('modal-title')).toHaveCount(0)
+    await expect(page.getByTestId('code-input')).toHaveCount(0)
+  })
+
+  test('back with "Submit Shipment?" open closes the question, and nothing is sent', async ({ page }) => {
+    await signIn(page, 'distributor@quorl.test')
+    await page.goto('/#/distributor/shipments')
+    const panel = page.getByTestId('shipment-panel-1')
+    await panel.getByRole('button', { name: 'Shipment 1', exact: true }).click()
+    await panel.getByRole('button', { name: 'Store 101 - Northgate' }).first().click()
+    await page.getByTestId('start-scanning').click()
+    await page.getByTestId('code-input').fill('R100002A')
+    await page.getByTestId('code-input').press('Enter')
+    await expect(page.getByText('You have scanned code R100002A')).toBeVisible()
+    await page.getByTestId('code-stop').click()
+    await page.getByTestId('submit-shipment').click()
+    await expect(messageBox(page)).toContainText('Please confirm you are ready to finalize this shipment.')
+    await back(page)
+    await expect.poll(() => routePath(page)).toBe('/')
+    await expect(messageBox(page)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await received(page, 'POST', '/distributor/submit-shipment')).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { messageBox, signIn } from './support'
 
 // An administrator corrects the planned quantities of the stores' shipments.
@@ -119,4 +119,43 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
   await editing.getByTestId('edit-table-save').dblclick()
   await expect(row.locator('td:nth-child(4)')).toHaveText('8')
   expect(await sent(page, 'PUT', /^\/inventory\/shipment\//)).toHaveLength(1)
+})
+
+test('a late reload does not bring back a shipment deleted after it was asked', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await expect(rowOf(page, '101', '2')).toHaveCount(1)
+  const deleteRow = async (shipment: string) => {
+    await rowOf(page, '101', shipment).getByTestId('edit-table-remove').click()
+    await messageBox(page).locator('.swal2-confirm').click()
+    await expect(page.getByTestId('toast-message').last()).toHaveText(
+      `Shipment #${shipment} deleted for store #101`,
+    )
+  }
+
+  // Only the answer to the reload after the first delete is held back, as the server gave it then.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let reloads = 0
+  await page.route(
+    (url) => url.pathname === '/inventory/shipments',
+    async (route: Route) => {
+      if (++reloads > 1) return route.continue()
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    },
+  )
+  await deleteRow('1')
+  await expect.poll(() => reloads).toBe(1)
+  await deleteRow('2')
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
+  release()
+  await late
+  // The answer that was asked before the second delete lists 101/2 still.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+  await expect(rowOf(page, '101', '1')).toHaveCount(0)
 })

@@ -89,6 +89,7 @@ function open(o: Options = {}) {
   })
   const scanned = () => events.filter((e) => e.name === 'codeScanned').map((e) => e.payload[0])
   const closed = () => events.some((e) => e.name === 'close')
+  const closes = () => events.filter((e) => e.name === 'close').length
   const text = (sel: string) => wrapper.find(`[data-test="${sel}"]`).text()
   const type = async (code: string) => wrapper.find('[data-test="code-input"]').setValue(code)
   const enter = async (code: string) => {
@@ -100,7 +101,20 @@ function open(o: Options = {}) {
     await wrapper.find('[data-test="code-submit"]').trigger('click')
     await wrapper.find('[data-test="code-yes"]').trigger('click')
   }
-  return { wrapper, events, codes, counts, scanned, closed, text, type, enter, submitAndConfirm, errorReport }
+  return {
+    wrapper,
+    events,
+    codes,
+    counts,
+    scanned,
+    closed,
+    closes,
+    text,
+    type,
+    enter,
+    submitAndConfirm,
+    errorReport,
+  }
 }
 
 beforeEach(() => {
@@ -233,13 +247,24 @@ describe('closing by itself', () => {
 })
 
 describe('camera', () => {
-  const back = (d: ReturnType<typeof open>) =>
-    (d.wrapper.vm as unknown as { gotoPreviousScreen(): unknown }).gotoPreviousScreen()
+  /** What the back button does: held while the camera scans, else it closes the dialog; never leaves the screen. */
+  const back = (d: ReturnType<typeof open>): 'held' | 'closes' => {
+    const before = d.closes()
+    expect((d.wrapper.vm as unknown as { gotoPreviousScreen(): unknown }).gotoPreviousScreen()).toBe(false)
+    return d.closes() > before ? 'closes' : 'held'
+  }
+
+  it('closes on back with the camera off, keeping the codes taken so far', async () => {
+    const d = open({ customer: 3 })
+    await d.enter('C1')
+    expect(back(d)).toBe('closes')
+    expect(d.scanned()).toEqual([{ typeId: 1, code: 'C1' }])
+  })
 
   it('holds the back button while the scanner is on screen', async () => {
     const d = open({ customer: 2 })
     await d.wrapper.find('[data-test="code-camera"]').trigger('click')
-    expect(back(d)).toBe(false)
+    expect(back(d)).toBe('held')
   })
 
   it('ends the scanning state when the device offers no scanner', async () => {
@@ -249,7 +274,7 @@ describe('camera', () => {
     await d.wrapper.find('[data-test="code-camera"]').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(250)
-    expect(back(d)).toBeUndefined()
+    expect(back(d)).toBe('closes')
   })
 
   it('confirms a camera code, then starts the camera again', async () => {
@@ -271,7 +296,7 @@ describe('camera', () => {
     await flushPromises()
     expect(d.text('code-message-text')).toBe('is not a valid box code.')
     expect((d.wrapper.find('[data-test="code-input"]').element as HTMLInputElement).value).toBe('X5')
-    expect(back(d)).toBeUndefined()
+    expect(back(d)).toBe('closes')
     expect(scanner.calls).toBe(1)
   })
 
@@ -281,9 +306,9 @@ describe('camera', () => {
     const d = open({ customer: 3 })
     await d.wrapper.find('[data-test="code-camera"]').trigger('click')
     await flushPromises()
-    expect(back(d)).toBe(false)
+    expect(back(d)).toBe('held')
     vi.advanceTimersByTime(250)
-    expect(back(d)).toBeUndefined()
+    expect(back(d)).toBe('closes')
     expect(scanner.toasts).toEqual([])
   })
 
@@ -325,7 +350,7 @@ describe('camera', () => {
     await d.wrapper.find('[data-test="code-yes"]').trigger('click')
     await nextTick()
     expect(d.closed()).toBe(true)
-    expect(back(d)).toBeUndefined()
+    expect(back(d)).toBe('closes')
     expect(scanner.calls).toBe(1)
   })
 })
