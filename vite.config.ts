@@ -27,6 +27,8 @@ function contentSecurityPolicy(
     'media-src *',
     "object-src 'none'",
     "base-uri 'self'",
+    // The app never submits a form to an address; a form planted by outside markup posts nowhere.
+    "form-action 'none'",
   ].join('; ')
 }
 

@@ -4,10 +4,16 @@ import type { Context } from './context.ts'
 // Hostile answers: every text the screens show keeps its words and gains markup that would run
 // if a screen ever treated it as markup. `__pwn` is what a browser test listens for.
 
-/** Breaks out of an attribute, then tries every common way of running a script. */
+/** Breaks out of an attribute, then tries every common way of running a script, of restyling the
+ * app and of planting a form that posts a password elsewhere. */
 export const HOSTILE_MARKUP =
   `"'><img src=x onerror="__pwn('img')"><svg onload="__pwn('svg')"></svg>` +
-  `<script>__pwn('script')</script><a href="javascript:__pwn('link')">Open</a>`
+  `<script>__pwn('script')</script><a href="javascript:__pwn('link')">Open</a>` +
+  `<style>/*__pwn*/#app{display:none}</style>` +
+  `<span style="--pwn:__pwn;position:fixed;inset:0;z-index:9999;background:#fff">Session expired</span>` +
+  `<form name="__pwn" action="https://pwn.invalid/"><input type="password" name="__pwn">` +
+  `<select name="__pwn"><option value="__pwn">Store</option></select><textarea name="__pwn"></textarea>` +
+  `<button name="__pwn">Sign in again</button></form>`
 
 /** What an address becomes: a link that would run a script when followed. */
 export const HOSTILE_ADDRESS = "javascript:__pwn('address')"

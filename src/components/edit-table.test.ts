@@ -390,6 +390,30 @@ describe('edit-table', () => {
     expect(slow).toHaveBeenCalledTimes(2)
   })
 
+  it('keeps what was typed into the create row while its create was under way', async () => {
+    let settle!: () => void
+    const onCreate = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)))
+    mountTable({
+      items: stores(),
+      onCreate,
+      fields: [
+        { key: 'id' },
+        { key: 'store_number', allowCreate: true },
+        { key: 'boxes', allowCreate: true },
+      ],
+    })
+    const input = (key: string) => wrapper!.find(`[data-test="edit-table-new-${key}"]`)
+    await input('store_number').setValue('102')
+    await wrapper!.find('[data-test="edit-table-create"]').trigger('click')
+    await input('boxes').setValue('7')
+    settle()
+    await flushPromises()
+    ;(wrapper!.vm as unknown as { resetNewItem(): void }).resetNewItem()
+    await nextTick()
+    expect((input('store_number').element as HTMLInputElement).value).toBe('')
+    expect((input('boxes').element as HTMLInputElement).value).toBe('7')
+  })
+
   it('offers the create button alone when no column takes a new value, and no row when switched off', async () => {
     mountTable({ items: stores() })
     const foot = wrapper!.find('[data-test="edit-table-create-row"]')
@@ -398,6 +422,21 @@ describe('edit-table', () => {
     expect(emitted('create')).toEqual([[{}, undefined]])
     await wrapper!.setProps({ allowCreate: false })
     expect(wrapper!.find('[data-test="edit-table-create-row"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['edit-table-remove', 'Remove this shipment', '✕'],
+    ['edit-table-edit', 'Edit this shipment', '✎'],
+    ['edit-table-save', 'Save changes', '✓'],
+    ['edit-table-create', 'Create a new shipment', '+'],
+  ])('names the button %s by the words "%s" and draws %s', (hook, name, symbol) => {
+    const items = stores()
+    items[1].edit = true
+    mountTable({ items, allowRemove: true, itemName: 'shipment' })
+    const button = wrapper!.find(`[data-test="${hook}"]`)
+    expect(button.attributes('aria-label')).toBe(name)
+    expect(button.attributes('title')).toBe(name)
+    expect(button.find('[aria-hidden="true"]').text()).toBe(symbol)
   })
 
   it('names every filter, inline and new-row input by its column title', async () => {

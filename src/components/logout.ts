@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 
 export type LogoutServices = Pick<ComponentCustomProperties, '$store' | '$messageBox'> & { $router: Router }
 
-/** The log-out question's text; a distributor's unsent queue would go with the session caches. */
+/** The log-out question's text; a distributor's unsent shipments would go with the session caches. */
 export function logoutQuestion(pending: number): string {
   const question = 'Are you sure you want log out?'
   if (pending <= 0) return question
@@ -23,7 +23,8 @@ export function answered(answer: unknown, button: string): boolean {
 /** Ask, then sign out; a failed sign-out checks the user again and restarts the app at its root. */
 export async function askLogout(vm: LogoutServices): Promise<void> {
   console.log('[nav] logout')
-  const queue = vm.$store.getters['global/pendingShipmentsToSubmit'] as unknown[] | undefined
+  // Saved for later or queued: either way their codes exist only on this device.
+  const queue = vm.$store.getters['global/unsentShipments'] as unknown[] | undefined
   const answer = await vm.$messageBox('Log Out', logoutQuestion(queue?.length ?? 0), 'warning', ['No', 'Yes'])
   if (!answered(answer, 'Yes')) return
   try {

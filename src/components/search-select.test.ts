@@ -259,6 +259,30 @@ describe('search-select', () => {
     expect(shown).toEqual(multiple ? ['B', 'Typed prize'] : ['Typed prize'])
   })
 
+  it.each([
+    ['an unlisted text, as typed', ['Apple pie', 'Banana'], 'Holiday Hamper', undefined, 'Holiday Hamper'],
+    ['a listed text, as its entry', [{ value: 'b', text: 'Banana' }], 'Banana', undefined, 'b'],
+    [
+      'a part of a text whose entry was then tapped',
+      ['Apple pie', 'Banana'],
+      'Apple',
+      'Apple pie',
+      'Apple pie',
+    ],
+  ])('takes a free entry left without Enter: %s', async (_name, options, typed, tapped, reported) => {
+    mountIt({ options, placeholder: 'Pick', tags: true, value: '' })
+    vi.advanceTimersByTime(250)
+    await typeSearch(typed)
+    await nextTick()
+    if (tapped) {
+      const option = wrapper!.findAll('.multiselect__option').find((o) => o.text() === tapped)
+      await option!.trigger('click')
+    }
+    await wrapper!.find('input.multiselect__input').trigger('blur')
+    await nextTick()
+    expect(inputs().at(-1)).toBe(reported)
+  })
+
   it('still replaces an unknown value when free entry is off', async () => {
     mountIt({ options: ['A', 'B'], placeholder: 'Pick', value: 'Gone' })
     vi.advanceTimersByTime(250)
@@ -283,6 +307,28 @@ describe('search-select', () => {
     await nextTick()
     expect(other.find('input.multiselect__input').attributes('aria-controls')).not.toBe(controls())
     other.unmount()
+  })
+
+  it('opened, the combobox names its list, and group headings and disabled choices are options too', async () => {
+    const options = [{ label: 'North', options: [{ text: 'Store 1' }, { text: 'Store 2', disabled: true }] }]
+    mountIt({ options, name: 'Store' })
+    const box = () => wrapper!.find('[role="combobox"]')
+    await box().trigger('focus')
+    await vi.waitFor(() => expect(box().attributes('aria-controls')).toBeTruthy())
+    const list = document.getElementById(box().attributes('aria-controls')!)
+    expect(list?.getAttribute('role')).toBe('listbox')
+    const items = [...list!.querySelectorAll('li.multiselect__element')].map((li) => [
+      li.textContent?.trim(),
+      li.getAttribute('role'),
+      li.getAttribute('aria-disabled'),
+    ])
+    expect(items).toEqual([
+      ['North', 'option', 'true'],
+      ['Store 1', 'option', null],
+      ['Store 2', 'option', 'true'],
+    ])
+    await wrapper!.find('input.multiselect__input').trigger('blur')
+    await vi.waitFor(() => expect(box().attributes('aria-controls')).toBeUndefined())
   })
 
   it('numbers every select it makes', () => {

@@ -16,6 +16,8 @@ const sanitize = vi.hoisted(() => vi.fn((markup: string) => markup.replace(/ on\
 vi.mock('dompurify', () => ({ default: { isSupported: true, sanitize } }))
 
 const global = { directives: { 'sanitize-html': sanitizeHtmlDirective } }
+/** The sanitiser's own settings go with every markup. */
+const SETTINGS = expect.objectContaining({ FORBID_ATTR: expect.arrayContaining(['style']) })
 
 // The sanitiser loads on first use; give it a moment, then read the page.
 async function settle() {
@@ -95,7 +97,7 @@ describe('thank-you', () => {
     )
     await settle()
     const title = w.get('[data-test="card-title"]')
-    expect(sanitize).toHaveBeenCalledWith('Box <strong>R1</strong> <img src=x onerror="alert(1)">')
+    expect(sanitize).toHaveBeenCalledWith('Box <strong>R1</strong> <img src=x onerror="alert(1)">', SETTINGS)
     expect(title.find('strong').text()).toBe('R1')
     expect(title.get('img').attributes('onerror')).toBeUndefined()
     const text = w.get('[data-test="card-text"]').findAll('p')
@@ -327,7 +329,7 @@ describe('radial-meter', () => {
     expect(drawn).toBeCloseTo(circumference * 0.75)
     expect(wrapper.get('[data-test="radial-meter-text"]').text()).toBe('3 of 4')
     expect(wrapper.get('[data-test="radial-meter-caption"] i').text()).toBe('boards')
-    expect(sanitize).toHaveBeenCalledWith('Incoming <i>boards</i>')
+    expect(sanitize).toHaveBeenCalledWith('Incoming <i>boards</i>', SETTINGS)
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
   })

@@ -2,9 +2,10 @@ import { defineComponent } from 'vue'
 import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
+import { isList, needAnswer } from '@/utils/answers'
 import type { Store, StoreOption, WarehouseShipmentTree } from '@/store/modules/global'
-import { flattenShipments } from '@/store/modules/global'
-import { readShipments, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
+import { flattenShipments, ownShipments } from '@/store/modules/global'
+import { readShipments, stampOwner, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
 
 export const STORES_KEY = 'stores'
 
@@ -38,18 +39,19 @@ export function loadStores(
   store: VuexStore<unknown>,
 ): StoreOption[] | undefined | Promise<StoreOption[] | undefined> {
   const inMemory = memoryStores()
-  if (inMemory) return inMemory
+  if (inMemory) {
+    // A sign-out removes the device's copy while this run keeps its list: the scan screen reads
+    // the copy, also after a reload.
+    if (storedStores() === undefined) localStore.set(STORES_KEY, inMemory)
+    return inMemory
+  }
   if (store.getters['global/offline']) return storedStores()
   return new Promise((resolve) => {
-    const request = XHRRequest.send('GET', '/inventory/stores')
-    // A failure falls back to the device's copy; nothing to report.
-    request.on('error', () => false)
+    const request = needAnswer(XHRRequest.send('GET', '/inventory/stores'), isList)
+    // A failure falls back to the device's copy, and is reported only when there is none.
+    request.on('error', () => (storedStores() ? false : undefined))
     request.then(
       (response: XHRResponse) => {
-        if (!Array.isArray(response.bodyJSON)) {
-          resolve(storedStores())
-          return
-        }
         const options = (response.bodyJSON as Store[]).map(storeOption)
         localStore.set(STORES_KEY, options)
         keepMemoryStores(options)
@@ -80,9 +82,9 @@ export function loadWarehouseShipments(
   // The device's tree is read when the answer is in, never before the request: a shipment that
   // the bar or the scan screen filed meanwhile must not go back to what it was.
   const fallBack = () => {
-    const stored = readShipments()
-    setShipments(store, stored)
-    return settle(stored)
+    const own = ownShipments(store, readShipments())
+    setShipments(store, own)
+    return settle(own)
   }
   if (store.getters['global/offline']) return fallBack()
   return new Promise((resolve) => {
@@ -95,13 +97,26 @@ export function loadWarehouseShipments(
           resolve(fallBack())
           return
         }
-        // Saved and queued shipments outlive the refresh, each under its own status. The tree is
-        // stored in one write: when the device's storage refuses it, the stored tree still holds them.
-        const onDevice = flattenShipments(readShipments()).filter((s) => Array.isArray(s.codes))
-        const merged = withShipmentsFiled(tree as WarehouseShipmentTree, onDevice)
+        const server = tree as WarehouseShipmentTree
+        const user = store.getters['auth/userId'] as number
+        const accepted = new Set(
+          flattenShipments(server)
+            .filter((s) => s?.status === 'Done')
+            .map((s) => String(s.id)),
+        )
+        for (const record of flattenShipments(server)) stampOwner(record, user)
+        // Saved and queued shipments outlive the refresh, each under its own status, other users'
+        // included. A shipment the server has accepted is never taken back by an older copy that
+        // the device could not mark Done. The tree is stored in one write: when the device's
+        // storage refuses it, the stored tree still holds them.
+        const onDevice = flattenShipments(readShipments()).filter(
+          (s) => Array.isArray(s.codes) && !(accepted.has(String(s.id)) && s.status !== 'Done'),
+        )
+        const merged = withShipmentsFiled(server, onDevice)
         writeShipments(merged)
-        setShipments(store, merged)
-        resolve(settle(merged))
+        const own = ownShipments(store, merged)
+        setShipments(store, own)
+        resolve(settle(own))
       },
       () => resolve(fallBack()),
     )

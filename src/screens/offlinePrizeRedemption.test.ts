@@ -77,7 +77,8 @@ describe('offlinePrizeRedemption', () => {
     expect(wrapper!.find('[data-test="check-code"]').attributes('aria-busy')).toBe('true')
     await f.pending(PATH).answer({ status: 200, bodyJSON: CHECK })
     await settle()
-    expect(f.messageBox).toHaveBeenLastCalledWith(CHECK.message)
+    // The check's question opens with no button chosen, so that no stray Enter answers it.
+    expect(f.messageBox).toHaveBeenLastCalledWith({ ...CHECK.message, focusOnText: true })
     expect(f.pending(PATH).body).toEqual({ code: '123456789012', record: 1 })
     await f.pending(PATH).answer({ status: 200, bodyJSON: RECORDED })
     await settle()

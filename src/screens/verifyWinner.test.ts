@@ -424,7 +424,7 @@ describe('outcomes', () => {
     },
   )
 
-  it('shows a refusal’s server text in an Error box, keeps the form, and lets the app report it', async () => {
+  it('shows a refusal’s server text in an Error box, keeps the form, and keeps the app-wide box off it', async () => {
     const f = await opened('/verify-winner/100/21')
     await fillPlayer()
     const sent = await verify(f)
@@ -434,9 +434,18 @@ describe('outcomes', () => {
       text: 'Claims for the <b>card</b> closed.',
       icon: 'error',
     })
-    expect(sent.errorResults).not.toContain(false)
+    expect(sent.errorResults).toContain(false)
     expect((byTest('first-name').element as HTMLInputElement).value).toBe('Ada')
     expect(byTest('verify').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it.each([401, 403])('leaves a %s to the app-wide handler', async (status) => {
+    const f = await opened('/verify-winner/100/21')
+    await fillPlayer()
+    const sent = await verify(f)
+    await sent.answer({ status, bodyJSON: { errors: ['No.'] } })
+    expect(f.messageBox).not.toHaveBeenCalled()
+    expect(sent.errorResults).not.toContain(false)
   })
 })
 

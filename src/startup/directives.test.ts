@@ -29,7 +29,10 @@ describe('v-sanitize-html', () => {
     expect(el.querySelector('script')).toBeNull()
     expect(el.querySelector('img')?.hasAttribute('onerror')).toBe(false)
 
-    expect(sanitize).toHaveBeenLastCalledWith(expect.stringContaining('<script>'))
+    expect(sanitize).toHaveBeenLastCalledWith(
+      expect.stringContaining('<script>'),
+      expect.objectContaining({ FORBID_TAGS: expect.arrayContaining(['style', 'form', 'input']) }),
+    )
 
     await wrapper.setProps({ markup: '<i>new</i>' })
     await vi.waitFor(() => expect(el.querySelector('i')?.textContent).toBe('new'))

@@ -77,7 +77,12 @@ export function recordRequests(opts: RequestOptions = {}) {
           for (const fn of handlers.done ?? []) fn({}, res)
         },
         async answer(res) {
-          sent.respond(res.status === 200 ? 'success' : 'error', res)
+          // As the request layer does: a handler may turn the verdict before success or error.
+          const verdict = { success: res.status === 200 }
+          for (const fn of handlers.requestDidSucceed ?? []) {
+            ;(fn as unknown as (e: unknown, v: typeof verdict, r: Answer) => unknown)({}, verdict, res)
+          }
+          sent.respond(verdict.success ? 'success' : 'error', res)
           await flushPromises()
         },
       }

@@ -26,6 +26,32 @@ export interface MessageBoxOptions {
    * box closes when the session ends.
    */
   outlivesScreen?: boolean
+  /**
+   * Opens with the focus on the box's words rather than its confirming button, so that an Enter
+   * meant for something else (a hand-held scanner's) answers nothing.
+   */
+  focusOnText?: boolean
+  /** What the box asks about ends by itself: once this settles, the box closes and its answer never comes. */
+  closesWhen?: Promise<unknown>
+}
+
+const TEXT_FOCUS = 'data-message-box-focus'
+
+/** Puts the opening focus on the box's text (or its title), or takes it off again. */
+function markOpeningFocus(popup: HTMLElement, onText: boolean): void {
+  popup.querySelectorAll(`[${TEXT_FOCUS}]`).forEach((el) => {
+    el.removeAttribute(TEXT_FOCUS)
+    el.removeAttribute('autofocus')
+    el.removeAttribute('tabindex')
+  })
+  if (!onText) return
+  const target = [...popup.querySelectorAll<HTMLElement>('.swal2-html-container, .swal2-title')].find((el) =>
+    el.textContent?.trim(),
+  )
+  if (!target) return
+  target.setAttribute(TEXT_FOCUS, '')
+  target.setAttribute('autofocus', '')
+  target.tabIndex = -1
 }
 
 export interface MessageBoxAnswer {
@@ -76,12 +102,19 @@ export const messageBox: MessageBox = async (
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
   let gone = false
+  let answered = false
   let close: (() => void) | undefined
-  const stopListening = modalService.onLeave((reason) => {
-    if (reason === 'screen' && o.outlivesScreen) return
+  const leave = () => {
+    // Once answered, the library may be showing another box: that one is not this box's to close.
+    if (gone || answered) return
     gone = true
     close?.()
+  }
+  const stopListening = modalService.onLeave((reason) => {
+    if (reason === 'screen' && o.outlivesScreen) return
+    leave()
   })
+  o.closesWhen?.then(leave, leave)
   let answer: MessageBoxAnswer | null
   try {
     answer = await ask(o, (closeBox) => {
@@ -90,6 +123,7 @@ export const messageBox: MessageBox = async (
       return true
     })
   } finally {
+    answered = true
     stopListening()
   }
   return gone || !answer ? noAnswer() : answer
@@ -124,6 +158,8 @@ async function ask(
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    focusConfirm: !o.focusOnText,
+    willOpen: (popup: HTMLElement) => markOpeningFocus(popup, Boolean(o.focusOnText)),
     customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
   })
   const value = labels.length

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   byTest,
+  choiceList,
   dialog,
   findings,
   homeEntry,
@@ -83,7 +84,11 @@ const WALKS: Walk[] = [
           dialog('opening question', (page) => page.getByTestId('box-list').locator('button').first()),
         ],
       },
-      { path: '/upload-photo', root: 'screen-uploadPhoto' },
+      {
+        path: '/upload-photo',
+        root: 'screen-uploadPhoto',
+        openings: [choiceList('prize select', byTest('winner-prize-select'))],
+      },
       { path: '/enter-remaining-boards', root: 'screen-remainingBoards' },
       { path: '/offline-redemption', root: 'screen-offlinePrizeRedemption' },
       { path: '/admin/users', root: 'screen-users' },
@@ -95,12 +100,35 @@ const WALKS: Walk[] = [
     stops: [{ path: '/', root: 'home', openings: [dialog('invitation', homeEntry('Invite User'))] }],
   },
   {
+    user: 'trv@quorl.test',
+    stops: [
+      {
+        path: '/',
+        root: 'home',
+        openings: [
+          choiceList('invitation store select', byTest('invite-store-select'), async (page) => {
+            await homeEntry('Invite User')(page).click()
+            await page.getByTestId('invite-user').getByTestId('user-type-box_tracking').check()
+          }),
+          choiceList('invitation division select', byTest('invite-division-select'), async (page) => {
+            await homeEntry('Invite User')(page).click()
+            await page.getByTestId('invite-user').getByTestId('user-type-distributor').check()
+          }),
+        ],
+      },
+    ],
+  },
+  {
     user: 'super@quorl.test',
     stops: [
       { path: '/admin/dc-overview', root: 'screen-dcOverview' },
       { path: '/admin/shipment-issues', root: 'screen-shipmentIssues' },
       { path: '/admin/analytics', root: 'screen-analytics' },
-      { path: '/admin/warehouse-shipments', root: 'screen-warehouseShipments', openings: [inlineEdit] },
+      {
+        path: '/admin/warehouse-shipments',
+        root: 'screen-warehouseShipments',
+        openings: [inlineEdit, choiceList('table filter', byTest('edit-table-filter-division'))],
+      },
       { path: '/admin/division-issues', root: 'screen-divisionIssues' },
       {
         path: '/admin/code-log',
@@ -111,6 +139,7 @@ const WALKS: Walk[] = [
             open: (page) => page.getByTestId('toggle-details').first().click(),
             shows: byTest('code-log-details'),
           },
+          choiceList('store filter', byTest('filter-store')),
         ],
       },
       {
@@ -124,6 +153,16 @@ const WALKS: Walk[] = [
             over: true,
           },
           dialog('user edit', byTest('user-edit')),
+          choiceList('user edit store select', byTest('edit-user-store-select'), async (page) => {
+            await page.getByTestId('edit-table-filter-login').fill('staff03')
+            await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+            await page.getByTestId('user-edit').click()
+          }),
+          choiceList('user edit division select', byTest('edit-user-division-select'), async (page) => {
+            await page.getByTestId('edit-table-filter-login').fill('trv')
+            await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+            await page.getByTestId('user-edit').click()
+          }),
           tab('upload'),
           tab('reset'),
           tab('other'),

@@ -40,6 +40,21 @@ export const messageBox = (name: string, control: (page: Page) => Locator): Open
   over: true,
 })
 
+/** A searchable select opened, as a click on it opens its list, after what leads to it. */
+export const choiceList = (
+  name: string,
+  select: (page: Page) => Locator,
+  before?: (page: Page) => Promise<void>,
+): Opening => ({
+  name: `${name} opened`,
+  open: async (page) => {
+    await before?.(page)
+    await select(page).locator('.multiselect').click()
+  },
+  shows: (page) => page.locator('.multiselect--active [role="listbox"]'),
+  over: true,
+})
+
 /** A user, or a signed-out visitor, with the screens they walk. */
 export interface Walk {
   user: string | null

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { findings, transitionsEnded } from './axeWalk'
 import { messageBox, signIn } from './support'
 
 const COUPON_PATH = '/prize/record-offline-coupon'
@@ -52,3 +53,34 @@ for (const [next, sent, question] of [
     expect(await couponsSent(page)).toEqual([{ code: next, record: sent }])
   })
 }
+
+test('a hand-held scan while "Redeem it now?" is open answers nothing and waits in the field', async ({
+  page,
+}) => {
+  await openCoupons(page)
+  await codeField(page).click()
+  await page.keyboard.type('123456789012')
+  await page.keyboard.press('Enter')
+  await expect(messageBox(page)).toContainText('Redeem it now?')
+  // The next coupon's scan, and a stray Enter after it.
+  await page.keyboard.type('555555555555')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('toast-message')).toContainText('555555555555')
+  await expect(messageBox(page)).toContainText('Redeem it now?')
+  expect(await couponsSent(page)).toEqual([{ code: '123456789012', record: '0' }])
+  await transitionsEnded(page)
+  expect(await findings(page)).toEqual([])
+
+  // A key on the box's own button is an answer.
+  await messageBox(page).getByRole('button', { name: 'Redeem' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(messageBox(page)).toContainText('Coupon Redeemed')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  await expect(messageBox(page)).toHaveCount(0)
+  await expect(codeField(page)).toHaveValue('555555555555')
+  expect(await couponsSent(page)).toEqual([
+    { code: '123456789012', record: '0' },
+    { code: '123456789012', record: '1' },
+  ])
+})

@@ -68,6 +68,28 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
 })
 
+test("a double tap on the question's buttons lands on nothing that moved under it", async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openNewestShipment(page)
+  // With "Scan Code" the form is as tall as in the phone build.
+  await actAsPhoneBuild(page)
+  await page.getByTestId('enter-code').click()
+  for (const [code, answer] of [
+    ['R100102A', 'confirm-no'],
+    ['R100103A', 'confirm-yes'],
+  ]) {
+    await page.getByTestId('code-input').fill(code)
+    await page.getByTestId('code-input').press('Enter')
+    await expect(page.getByTestId('confirm-message')).toContainText(code)
+    await page.getByTestId(answer).dblclick()
+    await expect(page.getByTestId('code-input')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('modal-title')).toHaveText('Enter Codes')
+    expect(await pendingScans(page)).toBe(0)
+  }
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100103A was received with Shipment 2.')
+})
+
 test('inventory status keeps its own address through back, browser back and a reload', async ({ page }) => {
   await signIn(page, 'store@quorl.test')
   await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)

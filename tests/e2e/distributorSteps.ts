@@ -121,3 +121,25 @@ export async function holdRequests(
     stop: () => page.unroute(matcher),
   }
 }
+
+/** Lets every request to the path reach the server at once, but holds its answer until `release`. */
+export async function holdAnswers(
+  page: Page,
+  path: string,
+  method = 'GET',
+): Promise<{ release(): void; answered(): number }> {
+  let open!: () => void
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  let answered = 0
+  await page.route(
+    (url: URL) => url.pathname === path,
+    async (route: Route) => {
+      if (route.request().method() !== method) return route.fallback()
+      const response = await route.fetch()
+      answered += 1
+      await gate
+      await route.fulfill({ response }).catch(() => undefined)
+    },
+  )
+  return { release: () => open(), answered: () => answered }
+}

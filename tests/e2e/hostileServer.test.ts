@@ -18,8 +18,10 @@ interface Watched {
 
 const offencesIn = (page: Page) => page.evaluate(() => (window as unknown as Watched).__offences)
 
-/** Installed before the app: notes every payload that runs and every live element that could run one. */
+/** Installed before the app: notes every payload that runs and every live element that could run
+ * one, restyle the app or take a password. */
 function watchForPayloads() {
+  const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option']
   const w = window as unknown as Watched
   w.__offences = []
   // Each kind of offence once: the same element may be reported by more than one change.
@@ -31,6 +33,12 @@ function watchForPayloads() {
       if (/^\s*javascript:/i.test(value)) note(`<${el.localName} ${name}="${value}">`)
     }
     if (el.localName === 'script' && el.textContent?.includes('__pwn')) note('<script>')
+    // Markup that restyles the app or plants a form is as bad as markup that runs.
+    if (el.localName === 'style' && el.textContent?.includes('__pwn')) note('<style>')
+    if (el.getAttribute('style')?.includes('__pwn')) note(`<${el.localName} style>`)
+    // The app's own controls may carry hostile words in their attributes; planted ones are named so.
+    const planted = [...el.attributes].some((a) => a.value === '__pwn')
+    if (planted && FORM_CONTROLS.includes(el.localName)) note(`<${el.localName}>`)
   }
   const checkTree = (node: Node) => {
     if (!(node instanceof Element)) return
@@ -252,6 +260,35 @@ async function walk(page: Page, email: string, stops: Stop[]): Promise<void> {
   }
 }
 
+interface Hooks {
+  __quorlTest: { sanitizeHtml(markup: string): Promise<string | null> }
+}
+
+test('the sanitiser keeps the markup words are formatted with and drops what restyles or takes input', async ({
+  page,
+}) => {
+  await page.goto('/#/login')
+  await expect(page.getByTestId('screen-login')).toBeVisible()
+  const clean = (markup: string) =>
+    page.evaluate((m) => (window as unknown as Hooks).__quorlTest.sanitizeHtml(m), markup)
+  const kept = [
+    '<b>Bold</b> <strong>strong</strong> <i>italics</i> <em>em</em><br>next line',
+    '<ul><li>one</li></ul><ol><li>two</li></ol>',
+    '<a href="https://quorl.example/rules">rules</a> <img src="data:," alt="logo">',
+  ]
+  for (const markup of kept) expect(await clean(markup)).toBe(markup)
+  const dropped: [string, string][] = [
+    ['<style>#app{display:none}</style>Words', 'Words'],
+    ['<b style="position:fixed;inset:0">Words</b>', '<b>Words</b>'],
+    ['<form action="https://pwn.invalid/">Words</form>', 'Words'],
+    // A control's words may stay, as words.
+    ['<input type="password" name="p"><button>Sign in</button>', 'Sign in'],
+    ['<select><option>One</option></select><textarea>Two</textarea>', 'OneTwo'],
+    ['<svg><style>#app{display:none}</style></svg>', '<svg></svg>'],
+  ]
+  for (const [markup, left] of dropped) expect(await clean(markup)).toBe(left)
+})
+
 test.describe('a hostile server', () => {
   test.skip(({ isMobile }) => isMobile, 'one screen size is enough to find live markup')
 
@@ -277,6 +314,26 @@ test.describe('a hostile server', () => {
         if (!bypassCSP) await page.waitForTimeout(300)
         expect(await offencesIn(page)).toEqual(offences)
       })
+
+      if (!bypassCSP) {
+        test('refuses to post a form planted in the page anywhere', async ({ page }) => {
+          await page.goto('/#/login')
+          await expect(page.getByTestId('screen-login')).toBeVisible()
+          const refused = await page.evaluate(
+            () =>
+              new Promise<string>((resolve) => {
+                document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective))
+                const form = document.createElement('form')
+                form.action = 'https://pwn.invalid/'
+                form.method = 'post'
+                document.body.append(form)
+                form.submit()
+              }),
+          )
+          expect(refused).toBe('form-action')
+          expect(routePath(page)).toBe('/login')
+        })
+      }
 
       for (const [email, stops] of WALKS) {
         test(`never gets markup to live for ${email}`, async ({ page }) => {

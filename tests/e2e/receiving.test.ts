@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { actAsPhoneBuild, pendingScans, queueScan, routePath, signIn } from './support'
+import { actAsPhoneBuild, messageBox, pendingScans, queueScan, routePath, signIn } from './support'
 
 async function openNewestShipment(page: Page): Promise<void> {
   await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
@@ -223,4 +223,96 @@ test('the screen follows the id in its address while it stays, or says the shipm
   await expect(box(page, 'R100006A')).toBeAttached()
   await expect(page.getByTestId('shipment-select')).toHaveValue('1001')
   await expect(page.getByTestId('shipment-not-found')).toHaveCount(0)
+})
+
+test('a scan that lands while a code is being checked waits for it, and each code sent is one scan', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  await expect(page.getByTestId('code-input')).toBeFocused()
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 1000 } })
+  await page.request.delete('/__test/requests')
+
+  // A hand-held scanner types each code and Enter, the second one right after the first.
+  await page.keyboard.type('R100102A')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('R100103A')
+  await page.keyboard.press('Enter')
+
+  await expect(page.getByTestId('confirm-message')).toContainText('R100102A', { timeout: 5000 })
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('confirm-message')).toContainText('R100103A')
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100102A was received with Shipment 2.')
+  await page.getByTestId('confirm-yes').click()
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100103A was received with Shipment 2.')
+
+  const scans = (await sent(page)).filter((r) => r.path === '/inventory/scan')
+  expect(scans.map((r) => [r.body?.code, r.body?.confirm])).toEqual([
+    ['R100102A', 'false'],
+    ['R100102A', 'true'],
+    ['R100103A', 'false'],
+    ['R100103A', 'true'],
+  ])
+  await page.getByTestId('close-codes').click()
+  await expect(box(page, 'R100102A')).toBeChecked()
+  await expect(box(page, 'R100103A')).toBeChecked()
+})
+
+test('the focus follows a keyboard-style scanner through the code dialog', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').click()
+  const field = page.getByTestId('code-input')
+  await expect(field).toBeFocused()
+
+  // Each step by keyboard alone: the question, "Yes", then a refusal and "No".
+  await page.keyboard.type('R100102A')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('confirm-yes')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('code-alert')).toHaveText('Box R100102A was received with Shipment 2.')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('R10010')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('code-alert')).toHaveClass(/alert-danger/)
+  await expect(field).toBeFocused()
+  await field.fill('')
+  await page.keyboard.type('R100103A')
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('confirm-no')).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(page.getByTestId('confirm-no')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(field).toBeFocused()
+})
+
+test('a reload that fails offline offers to try again, and a double tap opens one code dialog', async ({
+  page,
+  context,
+}) => {
+  // The dialog's file arrives slowly: a second tap meanwhile must not open a second dialog.
+  await page.route('**/assets/enterCodes-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').dblclick()
+  await expect(page.getByTestId('code-input').first()).toBeVisible({ timeout: 8000 })
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('code-input')).toHaveCount(1)
+
+  await context.setOffline(true)
+  await page.getByTestId('close-codes').click()
+  await expect(page.getByTestId('modal-title')).toHaveCount(0)
+  const box = messageBox(page)
+  if (await box.isVisible()) await box.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('shipment-load-failed')).toContainText('could not be loaded')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await context.setOffline(false)
+  await page.getByTestId('reload-shipment').click()
+  await expect(page.getByTestId('box-table')).toBeVisible()
+  await expect(page.getByTestId('shipment-load-failed')).toHaveCount(0)
 })

@@ -105,6 +105,27 @@ test('at phone width each stacked cell keeps its content beside its label', asyn
   )
 })
 
+test('a filter that leaves the page past the last one goes back to a page that exists', async ({ page }) => {
+  await signIn(page, 'trv@quorl.test')
+  await page.goto('/#/admin/users')
+  const rows = page.getByTestId('edit-table').locator('tbody tr')
+  await page.getByTestId('users-page-2').click()
+  await expect(rows).toHaveCount(18)
+
+  await page.getByTestId('edit-table-filter-login').fill('staff0')
+  await expect(page.getByTestId('users-total')).toHaveText('9 Users')
+  await expect(rows.filter({ hasText: /staff0\d@quorl\.test/ })).toHaveCount(9)
+  await expect(page.getByTestId('users-pager').locator('.page-item.active')).toHaveText('1')
+
+  // The pager still reaches page 1 once the filter lets more through again.
+  await page.getByTestId('edit-table-filter-login').fill('')
+  await expect(page.getByTestId('users-total')).toHaveText('38 Users')
+  await page.getByTestId('users-page-2').click()
+  await expect(rows).toHaveCount(18)
+  await page.getByTestId('users-page-1').click()
+  await expect(rows).toHaveCount(20)
+})
+
 test.describe('arrow keys in the store choice stay with it', () => {
   const DIALOGS = [
     {
@@ -181,3 +202,47 @@ test('a row menu open while a filtered reload lands closes, and each question na
   await expect.poll(() => questions.length).toBe(2)
   for (const q of questions) expect(q).toContain('staff03 / staff03@quorl.test')
 })
+
+test('after "Login as User" the menu offers "Return to Account"', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/users')
+  await page.getByTestId('edit-table-filter-login').fill('staff03')
+  await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+  const row = rowOf(page, 'staff03@quorl.test')
+  await row.getByTestId('user-edit-menu').click()
+  await row.getByTestId('user-login-as').click()
+  await expect(page.getByTestId('nav-entry').filter({ hasText: 'Return to Account' })).toHaveCount(1)
+  await expect(page.getByTestId('nav-entry').filter({ hasText: 'Logout' })).toHaveCount(0)
+})
+
+for (const listed of [true, false]) {
+  test(`a first-name-only edit keeps the account's store when the dialog's list ${listed ? 'holds' : 'lacks'} it`, async ({
+    page,
+  }) => {
+    if (!listed) {
+      const stores = [101, 102].map((id) => ({ id, display_name: `Store ${id}`, division: 'Eastern' }))
+      await page.request.post('/__test/fault', {
+        data: { method: 'GET', path: '/inventory/stores', status: 200, body: stores, times: 5 },
+      })
+    }
+    await signIn(page, 'trv@quorl.test')
+    await page.goto('/#/admin/users')
+    await page.getByTestId('edit-table-filter-login').fill('staff03')
+    await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+    await rowOf(page, 'staff03@quorl.test').getByTestId('user-edit').click()
+    const dialog = page.getByTestId('edit-user')
+    await expect(dialog.getByTestId('edit-user-store-select')).toBeVisible()
+    // Past the moment a select would report what it shows.
+    await page.waitForTimeout(500)
+    await dialog.getByTestId('edit-user-first-name').fill('Renamed')
+    await page.request.delete('/__test/requests')
+    await dialog.getByTestId('edit-user-save').click()
+    await expect(messageBox(page)).toContainText('The user has been updated.')
+    const sent = (await (await page.request.get('/__test/requests')).json()) as {
+      method: string
+      body: Record<string, string>
+    }[]
+    const put = sent.find((r) => r.method === 'PUT')
+    expect(put?.body).toMatchObject({ first_name: 'Renamed', store_id: '201' })
+  })
+}

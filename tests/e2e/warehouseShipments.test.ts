@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { messageBox, signIn } from './support'
 
 // An administrator corrects the planned quantities of the stores' shipments.
@@ -100,7 +100,8 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
   await create.getByTestId('edit-table-new-shipped_tickets_1').fill('7')
 
   await slowDown(page, 'POST', '/inventory/shipment')
-  await create.getByTestId('edit-table-create').dblclick()
+  // Named by its words for screen readers, not by the symbol drawn.
+  await create.getByRole('button', { name: 'Create a new shipment', exact: true }).dblclick()
   await expect(page.getByTestId('toast-message').last()).toHaveText(
     'Shipment saved. Store 102, Shipment #: 3',
   )
@@ -116,7 +117,58 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
     .filter({ has: page.getByTestId('edit-table-save') })
   await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('8')
   await slowDown(page, 'PUT', '/inventory/shipment/*')
-  await editing.getByTestId('edit-table-save').dblclick()
+  await editing.getByRole('button', { name: 'Save changes', exact: true }).dblclick()
   await expect(row.locator('td:nth-child(4)')).toHaveText('8')
   expect(await sent(page, 'PUT', /^\/inventory\/shipment\//)).toHaveLength(1)
+})
+
+test('a late reload does not bring back a shipment deleted after it was asked', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await expect(rowOf(page, '101', '2')).toHaveCount(1)
+  const deleteRow = async (shipment: string) => {
+    await rowOf(page, '101', shipment).getByTestId('edit-table-remove').click()
+    await messageBox(page).locator('.swal2-confirm').click()
+    await expect(page.getByTestId('toast-message').last()).toHaveText(
+      `Shipment #${shipment} deleted for store #101`,
+    )
+  }
+
+  // Only the answer to the reload after the first delete is held back, as the server gave it then.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let reloads = 0
+  await page.route(
+    (url) => url.pathname === '/inventory/shipments',
+    async (route: Route) => {
+      if (++reloads > 1) return route.continue()
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    },
+  )
+  await deleteRow('1')
+  await expect.poll(() => reloads).toBe(1)
+  await deleteRow('2')
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
+  release()
+  await late
+  // The answer that was asked before the second delete lists 101/2 still.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+  await expect(rowOf(page, '101', '2')).toHaveCount(0)
+  await expect(rowOf(page, '101', '1')).toHaveCount(0)
+})
+
+test('a sheet too large for the server is refused in words', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await page.getByTestId('upload-file').setInputFiles({
+    name: 'plan.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.alloc(25 * 1024 * 1024, 'x'),
+  })
+  await page.getByTestId('upload-submit').click()
+  await expect(page.getByTestId('upload-error')).toHaveText('Payload Too Large')
 })

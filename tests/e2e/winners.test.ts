@@ -134,3 +134,35 @@ test('an answer that lands after the staff moved on names the prize it was asked
   await expect(page.getByTestId('thank-you-title')).toHaveText('Congratulations!')
   await expect(page.getByTestId('verified-prize')).toHaveText('$100 Fuel Card')
 })
+
+// The screen's own box names the failure; the app-wide box must not cover it.
+const REFUSAL = {
+  method: 'POST',
+  path: '/verify-prize-code',
+  status: 422,
+  body: { errors: ['Call the desk.'] },
+}
+for (const [failure, text] of [
+  ['refused by the server', 'Call the desk.'],
+  ['sent offline', 'Error communicating with the server'],
+] as const) {
+  test(`a verification ${failure} stays told in the "Error" box`, async ({ page }) => {
+    await signIn(page, 'prize@quorl.test')
+    await openVerification(page)
+    await page.getByTestId('level-10').click()
+    await fillPlayer(page, false)
+    await page.getByTestId('marker-code').fill('SS10-4821')
+    if (failure === 'refused by the server') await page.request.post('/__test/fault', { data: REFUSAL })
+    else await page.context().setOffline(true)
+    await page.getByTestId('verify').click()
+    const title = messageBox(page).locator('.swal2-title')
+    await expect(title).toHaveText('Error')
+    // The app-wide handler speaks, if at all, within a tick of the failure.
+    await page.waitForTimeout(300)
+    await expect(title).toHaveText('Error')
+    await expect(messageBox(page)).toContainText(text)
+    await messageBox(page).getByRole('button', { name: 'OK' }).click()
+    await expect(messageBox(page)).toHaveCount(0)
+    await expect(page.getByTestId('marker-code')).toHaveValue('SS10-4821')
+  })
+}

@@ -85,6 +85,35 @@ describe('enterCodes', () => {
     expect(scanRequests(f)).toHaveLength(2)
   })
 
+  /** A hand-held scanner: each character and then Enter, as keys on what has the focus. */
+  const typeScan = (code: string, target: Element) => {
+    for (const key of [...code, 'Enter']) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    }
+  }
+
+  it.each([
+    ['while the first code is being checked', false],
+    ['while its question is open', true],
+  ])('a scan that arrives %s waits its turn and is sent alone', async (_name, asked) => {
+    const { f } = await dialog()
+    await byTest('code-input').setValue('R100102A')
+    await byTest('code-input').trigger('keydown', { key: 'Enter' })
+    if (asked) await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: QUESTION })
+    typeScan('R100103A', byTest(asked ? 'confirm-yes' : 'code-input').element)
+    if (!asked) await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: QUESTION })
+    expect(scanRequests(f)).toHaveLength(1)
+    await byTest('confirm-yes').trigger('click')
+    await f.pending('/inventory/scan').answer({ status: 200, bodyJSON: OUTCOME })
+    expect(scanRequests(f).map((r) => [r.body?.code, r.body?.confirm])).toEqual([
+      ['R100102A', false],
+      ['R100102A', true],
+      ['R100103A', false],
+    ])
+    // The last code's outcome stays readable while the next one is checked.
+    expect(byTest('code-alert').text()).toBe(OUTCOME.message.body)
+  })
+
   it.each([
     ['no JSON body', { status: 500 }, 'There was an error processing the code'],
     ['neither message nor error', { status: 200, bodyJSON: { ok: 1 } }, 'Bad server response'],
@@ -128,16 +157,20 @@ describe('enterCodes', () => {
     })
   })
 
-  it('sends a code typed after a scanner failure as typed, not scanned', async () => {
+  it.each([
+    // Scanning mode stays on after a failure of the scanner, so the typed code counts as scanned.
+    ['a scanner failure', 'true', { error: 'Illegal access' }, ['Scan cancelled']],
+    ['a cancel of the scanner', 'false', { cancelled: true as const }, []],
+  ])('sends a code typed after %s with scanned "%s"', async (_name, scanned, outcome, toasts) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { f } = await dialog(true)
-    fake.queueScan({ error: 'Illegal access' })
+    fake.queueScan(outcome)
     await flushPromises()
     await new Promise((r) => setTimeout(r, 300))
-    expect(fake.toasts.map((t) => t.message)).toEqual(['Scan cancelled'])
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
     await byTest('code-input').setValue('R100102A')
     await byTest('submit-code').trigger('click')
-    expect(f.pending('/inventory/scan').body).toMatchObject({ code: 'R100102A', scanned: 'false' })
+    expect(f.pending('/inventory/scan').body).toMatchObject({ code: 'R100102A', scanned })
   })
 
   it('a refusal ends the scanning loop', async () => {

@@ -107,6 +107,28 @@ describe('warehouse shipments screen', () => {
     expect(f.open('/inventory/shipments')).toHaveLength(0)
   })
 
+  it('fills the table from the latest load only, even after a save that lands before an older reload', async () => {
+    const f = await opened({ division: 'Eastern' })
+    await f.listed()
+    f.table().vm.$emit('create', { store_number: 102, shipment_number: '9' })
+    await f
+      .pending('/inventory/shipment')
+      .answer({ status: 200, bodyJSON: { store_number: '102', shipment_number: 9 } })
+    expect(f.open('/inventory/shipments')).toHaveLength(1)
+    const older = f.open('/inventory/shipments')[0]
+
+    // A save while that reload is out: the reload may hold the row as it was, so the list is asked again.
+    f.table().vm.$emit('save', { ...ROWS[0], shipped_tickets_1: 9, edit: true })
+    await f
+      .pending('/inventory/shipment/1')
+      .answer({ status: 200, bodyJSON: { store_number: '101', shipment_number: 1 } })
+    const [, newer] = f.open('/inventory/shipments')
+    expect(newer).toBeDefined()
+    await newer.answer({ status: 200, bodyJSON: [{ ...ROWS[0], shipped_tickets_1: 9 }] })
+    await older.answer({ status: 200, bodyJSON: ROWS.map((r) => ({ ...r })) })
+    expect(f.table().props('items')).toEqual([{ ...ROWS[0], shipped_tickets_1: 9 }])
+  })
+
   it('creates a row and lists the rows again', async () => {
     const f = await opened()
     await f.listed()
@@ -153,6 +175,31 @@ describe('warehouse shipments screen', () => {
     await deletes[0].answer({ status: 200, bodyJSON: {} })
     expect(f.alert).toHaveBeenCalledWith('Shipment #1 deleted for store #201', 'success')
     expect(f.open('/inventory/shipments')).toHaveLength(1)
+  })
+
+  it('an upload that answers after the screen was left reloads nothing and tells its row errors', async () => {
+    let answer!: (value: unknown) => void
+    post.mockReset().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const f = await opened({ superAdmin: true })
+    await f.listed()
+    const input = byTest('upload-file')
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['x'], 'plan.csv')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    await byTest('shipment-upload').find('button').trigger('click')
+    await flushPromises()
+    wrapper!.unmount()
+    wrapper = undefined
+    answer({ data: { added: 1, errors: ['Line 2: no store', 'Line 3: bad'] } })
+    await flushPromises()
+    expect(f.open('/inventory/shipments')).toHaveLength(0)
+    expect(f.alert).toHaveBeenCalledWith(
+      'Line 2: no store\nLine 3: bad',
+      'error',
+      'Update Shipment Quantities',
+    )
   })
 
   it('an upload without a file sends nothing and asks for one', async () => {
@@ -227,13 +274,14 @@ describe('warehouse shipments screen', () => {
     await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: many })
     const pages = byTest('shipment-pages')
     expect(pages.text()).toContain('1 / 3')
+    expect(pages.isVisible()).toBe(true)
     await byTest('shipment-page-next').trigger('click')
     await byTest('shipment-page-next').trigger('click')
     expect(f.table().props('currentPage')).toBe(3)
     expect(byTest('edit-table').findAll('tbody tr')).toHaveLength(1)
     ;(f.table().props('defaultFilters') as Record<string, unknown>).division = 'Western'
     await flushPromises()
-    expect(byTest('shipment-pages').exists()).toBe(false)
+    expect(byTest('shipment-pages').isVisible()).toBe(false)
     expect(f.table().props('currentPage')).toBe(1)
   })
 })

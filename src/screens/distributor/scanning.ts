@@ -286,6 +286,15 @@ export const STORAGE_FULL_TEXT =
 export const STORAGE_FULL_TEXT_SIGNED_OUT =
   "This device's storage is full: the codes just scanned could not be kept, and are lost."
 
+/** Told when the server accepted shipments that the device could not record as accepted. */
+export function notRecordedText(count: number): string {
+  const what = count === 1 ? 'the shipment' : `${count} shipments`
+  return (
+    `This device's storage is full: the server has accepted ${what}, but this device could not ` +
+    'record it. Free space on the device before you go on.'
+  )
+}
+
 export const NO_CONNECTIVITY_TEXT =
   'No internet connectivity is available at the moment. Please resubmit when internet is available.'
 

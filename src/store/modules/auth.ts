@@ -8,9 +8,9 @@ import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
 import { announceSessionChange, announceSessionOf } from '@/utils/sessionSignal'
 import { setErrorReportUser } from '@/utils/errorReport'
-import { clearShipments } from './shipmentCache'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
+import { pathSegment } from '@/utils/paths'
 
 export type Permission =
   | 'superadmin'
@@ -335,9 +335,9 @@ const actions: ActionTree<AuthState, unknown> = {
     // First, while the caches are whole: an open dialog's opener may keep its work.
     modalService.endSession()
     localStore.remove('stores')
-    clearShipments()
+    // What other users saved or queued on the device stays for them.
+    commit('global/forgetOwnShipments', null, { root: true })
     localStore.remove('currentShipmentNumber')
-    commit('global/SET_SHIPMENTS', {}, { root: true })
     const signOutLocally = () => {
       forgetStoredUser()
       commit('SET_USER_ID', 0)
@@ -367,7 +367,7 @@ const actions: ActionTree<AuthState, unknown> = {
     const settings: PersonSettings = { ...(person?.settings ?? {}) }
     settings.tutorial = { ...(settings.tutorial ?? {}), [name]: true }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('PUT', `/auth/user/${encodeURIComponent(String(g.userId))}`, { settings }).then(
+      XHRRequest.send('PUT', `/auth/user/${pathSegment(g.userId)}`, { settings }).then(
         (response: XHRResponse) => {
           if (response.bodyJSON !== undefined) db.addModels(PERSON, response.bodyJSON as Person)
           resolve()

@@ -184,3 +184,113 @@ export function clearShipments(): void {
   cachedTree = new Map()
   cachedText = null
 }
+
+/**
+ * The device's field naming the user who filed a record. Records stored before it existed have
+ * none; they are read as the user's who was signed in last, or as anyone's when nobody was.
+ */
+export const OWNER_FIELD = 'deviceOwner'
+
+export function ownerOf(record: WarehouseShipment | null | undefined): number | undefined {
+  const owner = record?.[OWNER_FIELD]
+  return typeof owner === 'number' && owner > 0 ? owner : undefined
+}
+
+/** Names the owner on a record that names none; a record already owned keeps its owner. */
+export function stampOwner<T extends WarehouseShipment>(record: T, owner: number | null | undefined): T {
+  if (owner && owner > 0 && ownerOf(record) === undefined) (record as WarehouseShipment)[OWNER_FIELD] = owner
+  return record
+}
+
+/**
+ * The part of a tree that one user may see: records they own, and records that name nobody.
+ * Null (nobody tracked yet, as before the first user check) gives the whole tree.
+ */
+export function ownedBy(
+  tree: WarehouseShipmentTree | null | undefined,
+  owner: number | null,
+): WarehouseShipmentTree | null {
+  if (!tree || typeof tree !== 'object') return tree ?? null
+  if (owner === null) return tree
+  const result: WarehouseShipmentTree = {}
+  for (const [groupKey, group] of Object.entries(tree)) {
+    if (!group || typeof group !== 'object') continue
+    const statuses: Record<string, WarehouseShipment[]> = {}
+    for (const [statusKey, list] of Object.entries(group)) {
+      if (!Array.isArray(list)) continue
+      statuses[statusKey] = list.filter((r) => {
+        const recordOwner = ownerOf(r)
+        return recordOwner === undefined || recordOwner === owner
+      })
+    }
+    result[groupKey] = statuses
+  }
+  return result
+}
+
+/** Gives records that name no owner to the one given, in one write; false when storage refused it. */
+export function adoptUnowned(owner: number): boolean {
+  const tree = copyOf(current())
+  let changed = false
+  for (const statuses of tree.values()) {
+    for (const [statusKey, entries] of statuses) {
+      if (!entries.some((e) => ownerOf(e.record) === undefined)) continue
+      changed = true
+      statuses.set(
+        statusKey,
+        entries.map((e) => {
+          if (ownerOf(e.record) !== undefined) return e
+          const record = stampOwner({ ...e.record }, owner)
+          return { id: e.id, json: JSON.stringify(record), record }
+        }),
+      )
+    }
+  }
+  return changed ? save(tree) : true
+}
+
+/** Whether a record holds codes that only this device has: saved for later, or queued. */
+export function unsentOnDevice(record: WarehouseShipment | null | undefined): boolean {
+  return record?.status === 'In Progress' || record?.status === 'Pending Submission'
+}
+
+/** Shipments saved or queued on the device by users other than the one given. */
+export function unsentOfOthers(owner: number): WarehouseShipment[] {
+  const records: WarehouseShipment[] = []
+  for (const statuses of current().values()) {
+    for (const entries of statuses.values()) {
+      for (const { record } of entries) {
+        const recordOwner = ownerOf(record)
+        if (recordOwner !== undefined && recordOwner !== owner && unsentOnDevice(record)) records.push(record)
+      }
+    }
+  }
+  return records
+}
+
+/**
+ * Forgets the shipments of the user who signs out, keeping what other users saved or queued on
+ * the device; removes the stored tree when nothing is left. Null forgets every shipment.
+ */
+export function forgetShipmentsOf(owner: number | null): void {
+  const kept = owner === null ? [] : unsentOfOthers(owner)
+  if (!kept.length) {
+    clearShipments()
+    return
+  }
+  const tree: Tree = new Map()
+  for (const record of kept) fileInto(tree, record, 'update')
+  // A smaller tree than the stored one: should the device refuse it all the same, nobody's work is dropped.
+  save(tree)
+}
+
+/** The stored record of a shipment, read from the device now, with its stored text; null when none is stored. */
+export function storedShipment(id: unknown): { record: WarehouseShipment; json: string } | null {
+  for (const statuses of current().values()) {
+    for (const entries of statuses.values()) {
+      const hit = entries.find((e) => sameId(e.id, id))
+      if (hit) return { record: JSON.parse(hit.json) as WarehouseShipment, json: hit.json }
+    }
+  }
+  return null
+}
