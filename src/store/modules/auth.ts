@@ -336,20 +336,23 @@ const actions: ActionTree<AuthState, unknown> = {
       db.removeHandle(HANDLE)
     }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('GET', '/auth/logout').then(
-        (response: XHRResponse) => {
-          if (response.bodyJSON !== undefined && response.bodyJSON !== null) reject(false)
-          signOutLocally()
-          resolve()
-        },
-        (response: XHRResponse) => {
-          // A 401 says the server holds no session: keeping the offline copy would let the next
-          // start without a server sign this user back in on a shared device.
-          if (response.status !== 401) return reject(false)
-          signOutLocally()
-          resolve()
-        },
-      )
+      XHRRequest.send('GET', '/auth/logout')
+        // A 401 is a sign-out that succeeded (below): nothing for the root screen to report.
+        .on('error', (_e: unknown, response: XHRResponse) => (response?.status === 401 ? false : undefined))
+        .then(
+          // Any 200 signs out, with or without a body: one outcome per sign-out.
+          () => {
+            signOutLocally()
+            resolve()
+          },
+          (response: XHRResponse) => {
+            // A 401 says the server holds no session: keeping the offline copy would let the next
+            // start without a server sign this user back in on a shared device.
+            if (response.status !== 401) return reject(false)
+            signOutLocally()
+            resolve()
+          },
+        )
     })
   },
 
