@@ -293,6 +293,22 @@ describe('auth/login', () => {
     await expect(done).rejects.toMatchObject({ status, bodyJSON: { errors: ['Server error'] } })
   })
 
+  it.each([
+    ['without id', { username: 'nobody', session_id: 'sid-x' }],
+    ['with an empty id', { id: '', username: 'nobody' }],
+    ['that is a list', [person()]],
+  ])('treats a 200 record %s as an answer without a body, and keeps the stored user', async (_l, record) => {
+    const stored = JSON.stringify(person())
+    localStorage.setItem('sessionUser', stored)
+    await signedInAs(person())
+    const done = store.dispatch('auth/login', { email: 'a', password: 'b' })
+    respond(last('/auth/login'), 200, record)
+    await expect(done).rejects.toMatchObject({ status: 200, bodyJSON: { errors: ['Server error'] } })
+    expect(localStorage.getItem('sessionUser')).toBe(stored)
+    expect(store.getters['auth/userId']).toBe(7)
+    expect(store.state.auth.session_id).not.toBe('sid-x')
+  })
+
   it('a refusal with JSON forgets the stored user and the session id, and reaches the app-wide report', async () => {
     localStorage.setItem('sessionUser', JSON.stringify(person()))
     store.commit('auth/SET_SESSION_ID', 'old')

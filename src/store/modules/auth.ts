@@ -301,6 +301,12 @@ const actions: ActionTree<AuthState, unknown> = {
             reject(record)
             return
           }
+          // A record that names nobody is no sign-in: the stored user stays as it was.
+          const id: unknown = record.id
+          if (id === undefined || id === null || id === '') {
+            reject(serverErrorResponse(response))
+            return
+          }
           console.info('[auth] setting session user')
           takePerson(record, false)
           commit('SET_USER_ID', record.id)
