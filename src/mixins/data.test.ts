@@ -108,6 +108,14 @@ describe('stores', () => {
     expect(sent).toHaveLength(0)
   })
 
+  it("writes this session's list back to the device when a sign-out has removed it", async () => {
+    window.db = { stores: options }
+    const store = makeStore()
+    expect(await loadStores(store)).toEqual(options)
+    expect(JSON.parse(localStorage.getItem('stores')!)).toEqual(options)
+    expect(sent).toHaveLength(0)
+  })
+
   it('offline answers from the device copy, or with no value', async () => {
     const store = makeStore()
     store.commit('global/SET_OFFLINE', true)

@@ -39,7 +39,12 @@ export function loadStores(
   store: VuexStore<unknown>,
 ): StoreOption[] | undefined | Promise<StoreOption[] | undefined> {
   const inMemory = memoryStores()
-  if (inMemory) return inMemory
+  if (inMemory) {
+    // A sign-out removes the device's copy while this run keeps its list: the scan screen reads
+    // the copy, also after a reload.
+    if (storedStores() === undefined) localStore.set(STORES_KEY, inMemory)
+    return inMemory
+  }
   if (store.getters['global/offline']) return storedStores()
   return new Promise((resolve) => {
     const request = needAnswer(XHRRequest.send('GET', '/inventory/stores'), isList)

@@ -3,6 +3,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { toRaw } from 'vue'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import db from '@/utils/db'
+import modalService from '@/utils/ModalService'
 import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
 import { setErrorReportUser } from '@/utils/errorReport'
@@ -332,6 +333,8 @@ const actions: ActionTree<AuthState, unknown> = {
   },
 
   logout({ commit }: Ctx): Promise<void> {
+    // First, while the caches are whole: an open dialog's opener may keep its work.
+    modalService.endSession()
     localStore.remove('stores')
     // What other users saved or queued on the device stays for them.
     commit('global/forgetOwnShipments', null, { root: true })
