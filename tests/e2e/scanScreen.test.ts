@@ -194,3 +194,21 @@ test('the code dialog: a double tap on "Yes" counts one code, and the keyboard a
   await codesDialog(page).getByTestId('code-stop').click()
   await expect(page.getByTestId('scanned-code')).toHaveText(['R100001A', 'R100002A'])
 })
+
+test('a submission answered 401 keeps the codes on the device and takes the distributor to sign in', async ({
+  page,
+}) => {
+  await scanShipment(page, NORTHGATE, ['R100001A', 'R100002A'])
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: SUBMIT_PATH, status: 401 } })
+  await submit(page)
+  await expect.poll(() => routePath(page)).toBe('/login')
+  await expect(page.getByText('You must login')).toBeVisible()
+  await expect(page.getByText('added to queue')).toHaveCount(0)
+
+  await signIn(page)
+  expect(await deviceShipment(page, 501)).toMatchObject({
+    status: 'Pending Submission',
+    codes: ['R100001A', 'R100002A'],
+  })
+  await expect(bar(page)).toBeVisible()
+})
