@@ -271,6 +271,10 @@ describe('edit-table', () => {
 
     await boxes.setValue('9')
     expect(items[0].boxes).toBe('9')
+    // The release of an Enter pressed elsewhere (on the edit button) saves nothing.
+    await boxes.trigger('keyup', { key: 'Enter' })
+    expect(emitted('save') ?? []).toEqual([])
+    await boxes.trigger('keydown', { key: 'Enter' })
     await boxes.trigger('keyup', { key: 'Enter' })
     expect(emitted('save')).toEqual([[items[0], 'left']])
     expect(first().find('[data-test="edit-table-input-boxes"]').exists()).toBe(true)
@@ -422,6 +426,21 @@ describe('edit-table', () => {
     expect(emitted('create')).toEqual([[{}, undefined]])
     await wrapper!.setProps({ allowCreate: false })
     expect(wrapper!.find('[data-test="edit-table-create-row"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['edit-table-remove', 'Remove this shipment', '✕'],
+    ['edit-table-edit', 'Edit this shipment', '✎'],
+    ['edit-table-save', 'Save changes', '✓'],
+    ['edit-table-create', 'Create a new shipment', '+'],
+  ])('names the button %s by the words "%s" and draws %s', (hook, name, symbol) => {
+    const items = stores()
+    items[1].edit = true
+    mountTable({ items, allowRemove: true, itemName: 'shipment' })
+    const button = wrapper!.find(`[data-test="${hook}"]`)
+    expect(button.attributes('aria-label')).toBe(name)
+    expect(button.attributes('title')).toBe(name)
+    expect(button.find('[aria-hidden="true"]').text()).toBe(symbol)
   })
 
   it('names every filter, inline and new-row input by its column title', async () => {

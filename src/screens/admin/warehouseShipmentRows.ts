@@ -1,3 +1,4 @@
+import { errorResponseToArray } from '@/mixins/global'
 import type { Row } from '@/components/editTableRows'
 import { pathSegment } from '@/utils/paths'
 
@@ -45,10 +46,11 @@ export function uploadErrorLines(answer: unknown): string[] {
   return errors.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)))
 }
 
-/** The body of a refused upload, as text: nothing when no answer arrived. */
+/** The words of a refused upload, as text: nothing when no answer arrived. */
 export function uploadFailureLines(data: unknown): string[] {
   if (data === undefined || data === null || data === '') return []
   if (typeof data === 'string') return data.split(/\r?\n/)
   const sheet = uploadErrorLines(data)
-  return sheet.length ? sheet : [JSON.stringify(data)]
+  // A refusal of the whole upload (a sheet too large, say) is read like any other failure.
+  return sheet.length ? sheet : errorResponseToArray({ response: { data } }).map(String)
 }
