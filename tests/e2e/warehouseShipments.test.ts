@@ -126,6 +126,8 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   await signIn(page, 'super@quorl.test')
   await page.goto('/#/admin/warehouse-shipments')
   await expect(rowOf(page, '101', '2')).toHaveCount(1)
+  // One page of rows: no pager.
+  await expect(page.getByTestId('shipment-pages')).toBeHidden()
   const deleteRow = async (shipment: string) => {
     await rowOf(page, '101', shipment).getByTestId('edit-table-remove').click()
     await messageBox(page).locator('.swal2-confirm').click()
