@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { messageBox, signIn } from './support'
+import { holdAnswers } from './distributorSteps'
 
 // An administrator corrects the planned quantities of the stores' shipments.
 
@@ -137,25 +138,14 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   }
 
   // Only the answer to the reload after the first delete is held back, as the server gave it then.
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  let reloads = 0
-  await page.route(
-    (url) => url.pathname === '/inventory/shipments',
-    async (route: Route) => {
-      if (++reloads > 1) return route.continue()
-      const response = await route.fetch()
-      await held
-      await route.fulfill({ response })
-    },
-  )
+  const first = await holdAnswers(page, '/inventory/shipments', 'GET', 1)
   await deleteRow('1')
-  await expect.poll(() => reloads).toBe(1)
+  await expect.poll(first.answered).toBe(1)
   await deleteRow('2')
   await expect(rowOf(page, '101', '2')).toHaveCount(0)
 
   const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
-  release()
+  first.release()
   await late
   // The answer that was asked before the second delete lists 101/2 still.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
