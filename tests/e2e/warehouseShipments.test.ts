@@ -164,3 +164,31 @@ test('a sheet too large for the server is refused in words', async ({ page }) =>
   await page.getByTestId('upload-submit').click()
   await expect(page.getByTestId('upload-error')).toHaveText('Payload Too Large')
 })
+
+test('a late reload does not put back the old value of a row saved after it was asked', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  const row = rowOf(page, '101', '2')
+  await expect(row).toHaveCount(1)
+
+  const first = await holdAnswers(page, '/inventory/shipments', 'GET', 1)
+  await rowOf(page, '101', '1').getByTestId('edit-table-remove').click()
+  await messageBox(page).locator('.swal2-confirm').click()
+  await expect.poll(first.answered).toBe(1)
+
+  await row.getByTestId('edit-table-edit').click()
+  const editing = page
+    .getByTestId('edit-table')
+    .locator('tbody tr')
+    .filter({ has: page.getByTestId('edit-table-save') })
+  await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('41')
+  await editing.getByTestId('edit-table-save').click()
+  await expect(row.locator('td:nth-child(4)')).toHaveText('41')
+
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
+  first.release()
+  await late
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+  await expect(row.locator('td:nth-child(4)')).toHaveText('41')
+  await expect(rowOf(page, '101', '1')).toHaveCount(0)
+})
