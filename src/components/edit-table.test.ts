@@ -271,6 +271,10 @@ describe('edit-table', () => {
 
     await boxes.setValue('9')
     expect(items[0].boxes).toBe('9')
+    // The release of an Enter pressed elsewhere (on the edit button) saves nothing.
+    await boxes.trigger('keyup', { key: 'Enter' })
+    expect(emitted('save') ?? []).toEqual([])
+    await boxes.trigger('keydown', { key: 'Enter' })
     await boxes.trigger('keyup', { key: 'Enter' })
     expect(emitted('save')).toEqual([[items[0], 'left']])
     expect(first().find('[data-test="edit-table-input-boxes"]').exists()).toBe(true)

@@ -31,6 +31,8 @@ export interface MessageBoxOptions {
    * meant for something else (a hand-held scanner's) answers nothing.
    */
   focusOnText?: boolean
+  /** What the box asks about ends by itself: once this settles, the box closes and its answer never comes. */
+  closesWhen?: Promise<unknown>
 }
 
 const TEXT_FOCUS = 'data-message-box-focus'
@@ -81,6 +83,25 @@ async function bodyOf(o: MessageBoxOptions): Promise<{ text: string } | { html: 
   return clean === null ? { text: o.html } : { html: clean }
 }
 
+/**
+ * Announced on the document when a box closed and the control that had the focus before it is gone
+ * or disabled (a button that spins while its request runs): a dialog under the box takes it back.
+ */
+export const FOCUS_LOST_EVENT = 'focus-lost'
+
+// The key that closed the box is still being pressed: a button focused at once would take it too.
+const GIVE_FOCUS_BACK_MS = 100
+
+function giveFocusBack(before: Element | null): void {
+  const usable =
+    before instanceof HTMLElement &&
+    before !== document.body &&
+    before.isConnected &&
+    !before.matches(':disabled')
+  if (usable) before.focus()
+  else document.dispatchEvent(new Event(FOCUS_LOST_EVENT))
+}
+
 /** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
 export function preloadMessageBox(): Promise<void> {
   return import('sweetalert2').then(
@@ -100,12 +121,19 @@ export const messageBox: MessageBox = async (
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
   let gone = false
+  let answered = false
   let close: (() => void) | undefined
-  const stopListening = modalService.onLeave((reason) => {
-    if (reason === 'screen' && o.outlivesScreen) return
+  const leave = () => {
+    // Once answered, the library may be showing another box: that one is not this box's to close.
+    if (gone || answered) return
     gone = true
     close?.()
+  }
+  const stopListening = modalService.onLeave((reason) => {
+    if (reason === 'screen' && o.outlivesScreen) return
+    leave()
   })
+  o.closesWhen?.then(leave, leave)
   let answer: MessageBoxAnswer | null
   try {
     answer = await ask(o, (closeBox) => {
@@ -114,6 +142,7 @@ export const messageBox: MessageBox = async (
       return true
     })
   } finally {
+    answered = true
     stopListening()
   }
   return gone || !answer ? noAnswer() : answer
@@ -128,6 +157,7 @@ async function ask(
   o: MessageBoxOptions,
   show: (close: () => void) => boolean,
 ): Promise<MessageBoxAnswer | null> {
+  const before = document.activeElement
   const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
   if (!show(() => Swal.close())) return null
   // Labels stand in the order given: cancel first, confirming last, a third one between them.
@@ -148,6 +178,8 @@ async function ask(
     reverseButtons: true,
     allowOutsideClick: o.allowOutsideClick ?? true,
     heightAuto: false,
+    // The library gives the focus back to the page when the control is gone or disabled.
+    returnFocus: false,
     focusConfirm: !o.focusOnText,
     willOpen: (popup: HTMLElement) => markOpeningFocus(popup, Boolean(o.focusOnText)),
     customClass: 'text' in body ? { htmlContainer: 'message-box-text' } : {},
@@ -161,6 +193,7 @@ async function ask(
           ? cancelLabel
           : undefined
     : result.value
+  setTimeout(() => giveFocusBack(before), GIVE_FOCUS_BACK_MS)
   return {
     isConfirmed: result.isConfirmed,
     isDenied: result.isDenied,

@@ -221,6 +221,31 @@ test.describe('from the keyboard, with a visible focus', () => {
     await expect(page.getByTestId('intro-horizontal')).toBeVisible()
   })
 
+  test("an edited row keeps the focus in the row, and Enter's release on edit saves nothing", async ({
+    page,
+  }) => {
+    await signIn(page, 'super@quorl.test')
+    await page.goto(`${page.url().split('#')[0]}#/admin/warehouse-shipments`)
+    await settle(page, 'screen-warehouseShipments')
+    const row = page.getByTestId('edit-table').locator('tbody tr').first()
+    await row.getByTestId('edit-table-edit').focus()
+    await page.keyboard.press('Enter')
+    const first = row.locator('[data-test^="edit-table-input-"]').first()
+    await expect(first).toBeFocused()
+    await expect(row.getByTestId('edit-table-save')).toBeVisible()
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('toast-message').last()).toContainText('Shipment saved.')
+    await expect(row.getByTestId('edit-table-edit')).toBeFocused()
+    const sent = (await (await page.request.get('/__test/requests')).json()) as { method: string }[]
+    expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(1)
+    // The save button gives way to the edit button, which keeps the focus as well.
+    await page.keyboard.press('Enter')
+    await expect(first).toBeFocused()
+    await row.getByTestId('edit-table-save').focus()
+    await page.keyboard.press('Enter')
+    await expect(row.getByTestId('edit-table-edit')).toBeFocused()
+  })
+
   test('a sortable heading', async ({ page }) => {
     await signIn(page, 'super@quorl.test')
     await page.goto(`${page.url().split('#')[0]}#/admin/code-log`)

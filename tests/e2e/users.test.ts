@@ -246,3 +246,57 @@ for (const listed of [true, false]) {
     expect(put?.body).toMatchObject({ first_name: 'Renamed', store_id: '201' })
   })
 }
+
+test.describe('the focus stays where the user works', () => {
+  const focusedWithin = (page: Page, testId: string) =>
+    page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement))
+
+  test("Enter and Escape in a dialog's store choice leave the focus on it, closed", async ({ page }) => {
+    await signIn(page, 'trv@quorl.test')
+    await page.goto('/#/')
+    await page.getByTestId('nav-entry').filter({ hasText: 'Invite User' }).first().click()
+    const dialog = page.getByTestId('invite-user')
+    await dialog.getByTestId('user-type-box_tracking').check()
+    const store = dialog.getByLabel('Store Number:')
+    const box = dialog.getByTestId('invite-store-select').getByRole('combobox').first()
+    await store.focus()
+    await expect(box).toHaveAttribute('aria-expanded', 'true')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await expect(box).toHaveAttribute('aria-expanded', 'false')
+    await expect(store).toBeFocused()
+    const chosen = await dialog.getByTestId('invite-store-select').locator('.multiselect__single').innerText()
+    // From the keyboard the closed choice opens again, and Escape closes it without a choice.
+    await page.keyboard.press('ArrowDown')
+    await expect(box).toHaveAttribute('aria-expanded', 'true')
+    await page.keyboard.press('Escape')
+    await expect(box).toHaveAttribute('aria-expanded', 'false')
+    await expect(store).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(box).toHaveAttribute('aria-expanded', 'true')
+    await page.keyboard.press('Escape')
+    await expect(dialog.getByTestId('invite-store-select').locator('.multiselect__single')).toHaveText(chosen)
+    await expect(store).toBeFocused()
+  })
+
+  test('after the error box over a dialog closes, the focus is back in the dialog', async ({ page }) => {
+    await page.request.post('/__test/fault', {
+      data: { method: 'POST', path: '/auth/invite-user', status: 422, body: { errors: ['Try later.'] } },
+    })
+    await signIn(page, 'corporate@quorl.test')
+    await page.goto('/#/')
+    await page.getByTestId('nav-entry').filter({ hasText: 'Invite User' }).first().click()
+    const dialog = page.getByTestId('invite-user')
+    await dialog.getByTestId('invite-email').fill('new.admin@quorl.test')
+    await dialog.getByTestId('invite-send').focus()
+    await page.keyboard.press('Enter')
+    await expect(messageBox(page)).toContainText('Try later.')
+    await page.keyboard.press('Enter')
+    await expect(messageBox(page)).toHaveCount(0)
+    await expect.poll(() => focusedWithin(page, 'invite-user')).toBe(true)
+    await expect(dialog.getByTestId('invite-send')).toBeFocused()
+    // The Enter that closed the box did not send the invitation again.
+    const sent = (await (await page.request.get('/__test/requests')).json()) as { path: string }[]
+    expect(sent.filter((r) => r.path === '/auth/invite-user')).toHaveLength(1)
+  })
+})

@@ -1,5 +1,6 @@
 import { errorResponseToArray } from '@/mixins/global'
 import type { Row } from '@/components/editTableRows'
+import { pathSegment } from '@/utils/paths'
 
 export interface SaveRequest {
   method: 'PUT' | 'POST'
@@ -20,7 +21,7 @@ export function saveRequestOf(row: Row): SaveRequest {
   if (hasId) {
     return {
       method: 'PUT',
-      path: '/inventory/shipment/' + encodeURIComponent(String(row.id)),
+      path: '/inventory/shipment/' + pathSegment(row.id),
       body: withoutEditMark(row),
     }
   }
@@ -30,7 +31,7 @@ export function saveRequestOf(row: Row): SaveRequest {
   return { method: 'POST', path: '/inventory/shipment', body }
 }
 
-export const deletePathOf = (row: Row): string => '/inventory/shipment/' + encodeURIComponent(String(row.id))
+export const deletePathOf = (row: Row): string => '/inventory/shipment/' + pathSegment(row.id)
 
 export const savedText = (saved: Row): string =>
   `Shipment saved. Store ${saved.store_number}, Shipment #: ${saved.shipment_number}`
