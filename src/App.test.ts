@@ -231,6 +231,28 @@ describe('failed requests nobody handled', () => {
     expect(router.currentRoute.value.name).toBe('login')
   })
 
+  it('closes every dialog on 401, its opener told while the user is still signed in', async () => {
+    const { router, auth } = make({ userId: 7 })
+    await router.push('/box-tracking/shipment/5')
+    const heard: [unknown, number][] = []
+    modalService.create('enterDistributorCodes').on('abandon', (_e, reason) => {
+      heard.push([reason, auth.userId])
+    })
+    fail({ status: 401 })
+    await flushPromises()
+    expect(heard).toEqual([['session', 7]])
+    expect(modalService.getVisibleModals()).toEqual([])
+  })
+
+  it('closes every dialog whatever ends the session', async () => {
+    const { store } = make({ userId: 7 })
+    const dialog = modalService.create('editUser')
+    store.commit('auth/SET_USER_ID', 7)
+    expect(modalService.getVisibleModals()).toEqual([dialog])
+    store.commit('auth/SET_USER_ID', 0)
+    expect(modalService.getVisibleModals()).toEqual([])
+  })
+
   it('says access is denied on 403 and stays', async () => {
     const { router } = make()
     await router.push('/transfer-boxes')

@@ -24,7 +24,7 @@ export function personOf(ctx: Context, user: User, sessionId?: string): Record<s
     userType: user.userType,
     messages: { footer: '<strong>Questions?</strong> Call the promotion desk at 555-0100.' },
     sequences: user.sequences ?? {},
-    loggedInAsAdmin: false,
+    loggedInAsAdmin: ctx.sessions.adminOf(sessionId ?? undefined) !== undefined,
     ...(user.redirect ? { redirect: user.redirect } : {}),
     ...(user.loginRoute ? { loginRoute: user.loginRoute } : {}),
     ...(user.custom_home ? { custom_home: user.custom_home } : {}),
@@ -57,7 +57,18 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
   })
 
   app.get('/auth/logout', async (req, reply) => {
-    ctx.sessions.end(ctx.sessionIdOf(req))
+    const sessionId = ctx.sessionIdOf(req)
+    const admin = ctx.data.users.find((u) => u.id === ctx.sessions.adminOf(sessionId))
+    ctx.sessions.end(sessionId)
+    // "Return to Account": leaving a user's session that an administrator opened signs the administrator in again.
+    if (admin) {
+      reply.setCookie(SESSION_COOKIE, ctx.sessions.create(admin.id), {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'lax',
+      })
+      return reply.code(200).send('')
+    }
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
     return reply.code(200).send('')
   })

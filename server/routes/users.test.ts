@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing.ts'
+import { cookieOf, useTestServer } from '../testing.ts'
 
 const server = useTestServer()
 
@@ -74,6 +74,26 @@ describe('account paths', () => {
       headers,
     })
     expect(me.json().email).toBe('staff02@quorl.test')
+  })
+
+  it('an administrator signed in as a user is told so, and returns to the own account on log-out', async () => {
+    const admin = await server.signInByCookie('super@quorl.test')
+    const as = await server.get(`/auth/login-as-user/${idOf('staff02@quorl.test')}`, admin)
+    const asUser = { cookie: cookieOf(as) }
+    expect((await server.get('/auth/user', asUser)).json()).toMatchObject({
+      email: 'staff02@quorl.test',
+      loggedInAsAdmin: true,
+    })
+    const back = await server.get('/auth/logout', asUser)
+    const returned = { cookie: cookieOf(back) }
+    expect((await server.get('/auth/user', returned)).json()).toMatchObject({
+      email: 'super@quorl.test',
+      loggedInAsAdmin: false,
+    })
+    // The user's session is gone; an ordinary log-out ends the administrator's too.
+    expect((await server.get('/auth/user', asUser)).body).toBe('')
+    const out = await server.get('/auth/logout', returned)
+    expect(String(out.headers['set-cookie'])).toMatch(/quorl_sid=;/)
   })
 
   it('invites an account once and deletes it; nobody deletes their own', async () => {

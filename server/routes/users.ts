@@ -166,11 +166,13 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
   })
 
   app.get<{ Params: { id: string } }>('/auth/login-as-user/:id', async (req, reply) => {
-    if (!ctx.requireUser(req, reply, ADMIN_PERMISSIONS)) return
+    const admin = ctx.requireUser(req, reply, ADMIN_PERMISSIONS)
     const user = target(ctx, req, reply)
-    if (!user) return
+    if (!admin || !user) return
+    // Signed in as a user already, the administrator behind it stays the one to return to.
+    const returnTo = ctx.sessions.adminOf(ctx.sessionIdOf(req)) ?? admin.id
     ctx.sessions.end(ctx.sessionIdOf(req))
-    const sessionId = ctx.sessions.create(user.id)
+    const sessionId = ctx.sessions.create(user.id, returnTo)
     reply.setCookie(SESSION_COOKIE, sessionId, { path: '/', httpOnly: true, sameSite: 'lax' })
     return { ok: true }
   })

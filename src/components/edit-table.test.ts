@@ -428,6 +428,21 @@ describe('edit-table', () => {
     expect(wrapper!.find('[data-test="edit-table-create-row"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['edit-table-remove', 'Remove this shipment', '✕'],
+    ['edit-table-edit', 'Edit this shipment', '✎'],
+    ['edit-table-save', 'Save changes', '✓'],
+    ['edit-table-create', 'Create a new shipment', '+'],
+  ])('names the button %s by the words "%s" and draws %s', (hook, name, symbol) => {
+    const items = stores()
+    items[1].edit = true
+    mountTable({ items, allowRemove: true, itemName: 'shipment' })
+    const button = wrapper!.find(`[data-test="${hook}"]`)
+    expect(button.attributes('aria-label')).toBe(name)
+    expect(button.attributes('title')).toBe(name)
+    expect(button.find('[aria-hidden="true"]').text()).toBe(symbol)
+  })
+
   it('names every filter, inline and new-row input by its column title', async () => {
     mountTable({
       items: stores(),

@@ -68,8 +68,6 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
 
 // Requests a test left unanswered; each ends after the test, as a real request would.
 let unanswered: (() => void)[] = []
-// Answers that the bar reports itself, keeping the root screen's report silent.
-let silenced: Response[] = []
 
 function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
   const store = storeWith(queue, o)
@@ -89,8 +87,9 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
         answered = true
         const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
         handlers.done?.({}, r)
-        // The bar leaves failures to the root screen's report, except a refusal whose reason it shows.
-        if (!silenced.includes(r)) expect(result).not.toBe(false)
+        // The bar tells every failure itself, so the root screen's box cannot replace its words; a
+        // sign-in and a refused permission stay the root screen's.
+        if (r.status === 200 || r.status === 401 || r.status === 403) expect(result).not.toBe(false)
         else expect(result).toBe(false)
       }
       unanswered.push(() => {
@@ -100,7 +99,7 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
       return req
     }),
   }
-  const messageBox = vi.fn(() =>
+  const messageBox = vi.fn((_box: { title: string; text: string; icon: string }) =>
     Promise.resolve({ isConfirmed: true, isDenied: false, isDismissed: false, value: undefined }),
   )
   const wrapper = mount(PendingBar, {
@@ -124,13 +123,16 @@ const pending = (id: number): Queued => ({
   id,
   shipment_number: 1,
   status: 'Pending Submission',
+  store_display_name: `Store ${id}`,
   codes: [`R10000${id}A`],
 })
+
+/** The bar's outcome box, which stays when the screen under the bar changes. */
+const box = (title: string, text: unknown, icon: string) => ({ title, text, icon, outlivesScreen: true })
 
 afterEach(() => {
   unanswered.forEach((end) => end())
   unanswered = []
-  silenced = []
   setErrorReportClient(null)
   vi.restoreAllMocks()
 })
@@ -168,7 +170,9 @@ describe('a pass', () => {
     const record = (t.store.state as unknown as { global: { shipments: Queued[] } }).global.shipments[0]
     expect(record).toMatchObject({ id: 1, shipped_pos: 9, status: 'Done', codes: ['R100001A'] })
     expect(t.wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(false)
-    expect(t.messageBox).toHaveBeenCalledWith('Shipments Sent', 'The shipments have been sent.', 'success')
+    expect(t.messageBox).toHaveBeenCalledWith(
+      box('Shipments Sent', 'The shipments have been sent.', 'success'),
+    )
   })
 
   it.each([
@@ -181,7 +185,6 @@ describe('a pass', () => {
   ])('answer %j leaves the shipment %s', async (response, status) => {
     const t = setup([pending(1)])
     await t.button().trigger('click')
-    if ('reported' in response) silenced.push(response)
     t.sent[0].answer(response)
     await flushPromises()
     expect(t.statusOf(1)).toBe(status)
@@ -201,9 +204,12 @@ describe('a pass', () => {
     expect([1, 2, 3].map(t.statusOf)).toEqual(['Done', 'Pending Submission', 'Done'])
     expect(t.messageBox).toHaveBeenCalledTimes(1)
     expect(t.messageBox).toHaveBeenCalledWith(
-      'Error',
-      'Shipment can not be submitted at this time. Please try again when device has internet connection.',
-      'warning',
+      box(
+        'Error',
+        'Shipment can not be submitted at this time. Please try again when device has internet connection. ' +
+          'The shipment for store Store 2 is still in the queue on this device.',
+        'warning',
+      ),
     )
     expect(errorReport.captureException).toHaveBeenCalledTimes(1)
   })
@@ -222,7 +228,6 @@ describe('a pass', () => {
     const errorReport = { captureException: vi.fn() }
     const t = setup([{ ...pending(1), store_display_name: 'Store 201 - Hillcrest' }], { errorReport })
     await t.button().trigger('click')
-    if (reason) silenced.push(response)
     t.sent[0].answer(response)
     await flushPromises()
     expect(t.statusOf(1)).toBe('Pending Submission')
@@ -230,21 +235,27 @@ describe('a pass', () => {
     expect(errorReport.captureException).toHaveBeenCalledTimes(1)
     if (reason) {
       expect(t.messageBox).toHaveBeenCalledWith(
-        'Shipment not accepted',
-        `The server did not accept the shipment for store Store 201 - Hillcrest: ${reason} ` +
-          'Open the shipment to correct it, then submit it again.',
-        'warning',
+        box(
+          'Shipment not accepted',
+          `The server did not accept the shipment for store Store 201 - Hillcrest: ${reason} ` +
+            'Open the shipment to correct it, then submit it again.',
+          'warning',
+        ),
       )
     } else {
       expect(t.messageBox).toHaveBeenCalledWith(
-        'Error',
-        expect.stringContaining('internet connection'),
-        'warning',
+        box(
+          'Error',
+          expect.stringMatching(
+            /internet connection\. The shipment for store Store 201 - Hillcrest is still in the queue/,
+          ),
+          'warning',
+        ),
       )
     }
   })
 
-  it('leaves a refusal after the pass has settled to the root screen’s report', async () => {
+  it('shows nothing more, nor lets the root screen show anything, for a refusal after the pass has settled', async () => {
     const t = setup([pending(1), pending(2)])
     await t.button().trigger('click')
     t.sent[0].answer({ status: 0 })
@@ -279,7 +290,7 @@ describe('a pass', () => {
     await t.button().trigger('click')
     t.sent[0].answer({ status: 0 })
     await flushPromises()
-    expect(t.messageBox).toHaveBeenCalledWith('Error', expect.any(String), 'warning')
+    expect(t.messageBox).toHaveBeenCalledWith(box('Error', expect.any(String), 'warning'))
     expect(t.button().attributes('data-loading')).toBe('false')
   })
 })

@@ -259,6 +259,30 @@ describe('search-select', () => {
     expect(shown).toEqual(multiple ? ['B', 'Typed prize'] : ['Typed prize'])
   })
 
+  it.each([
+    ['an unlisted text, as typed', ['Apple pie', 'Banana'], 'Holiday Hamper', undefined, 'Holiday Hamper'],
+    ['a listed text, as its entry', [{ value: 'b', text: 'Banana' }], 'Banana', undefined, 'b'],
+    [
+      'a part of a text whose entry was then tapped',
+      ['Apple pie', 'Banana'],
+      'Apple',
+      'Apple pie',
+      'Apple pie',
+    ],
+  ])('takes a free entry left without Enter: %s', async (_name, options, typed, tapped, reported) => {
+    mountIt({ options, placeholder: 'Pick', tags: true, value: '' })
+    vi.advanceTimersByTime(250)
+    await typeSearch(typed)
+    await nextTick()
+    if (tapped) {
+      const option = wrapper!.findAll('.multiselect__option').find((o) => o.text() === tapped)
+      await option!.trigger('click')
+    }
+    await wrapper!.find('input.multiselect__input').trigger('blur')
+    await nextTick()
+    expect(inputs().at(-1)).toBe(reported)
+  })
+
   it('still replaces an unknown value when free entry is off', async () => {
     mountIt({ options: ['A', 'B'], placeholder: 'Pick', value: 'Gone' })
     vi.advanceTimersByTime(250)

@@ -12,6 +12,7 @@ interface Sent {
   path: string
   silenced?: boolean
   errorHandlers: (() => unknown)[]
+  verdictHandlers: ((e: unknown, verdict: { success: boolean }, r: unknown) => unknown)[]
   onSuccess?: (r: unknown) => void
   onFailure?: (r: unknown) => void
 }
@@ -20,11 +21,12 @@ const sent: Sent[] = []
 vi.mock('@/utils/XHRRequest', () => ({
   default: {
     send(method: string, path: string) {
-      const entry: Sent = { method, path, errorHandlers: [] }
+      const entry: Sent = { method, path, errorHandlers: [], verdictHandlers: [] }
       sent.push(entry)
       const request = {
         on(name: string, handler: () => unknown) {
           if (name === 'error') entry.errorHandlers.push(handler)
+          if (name === 'requestDidSucceed') entry.verdictHandlers.push(handler)
           return request
         },
         then(onSuccess: (r: unknown) => void, onFailure: (r: unknown) => void) {
@@ -42,7 +44,10 @@ const { loadStores, loadWarehouseShipments, divisionsOf } = await import('./data
 
 function respond(entry: Sent, status: number, bodyJSON?: unknown): void {
   const response = { status, bodyJSON, body: bodyJSON === undefined ? undefined : JSON.stringify(bodyJSON) }
-  if (status === 200) entry.onSuccess?.(response)
+  // As the request layer does: a handler may turn the verdict before success or error.
+  const verdict = { success: status === 200 }
+  for (const h of entry.verdictHandlers) h({}, verdict, response)
+  if (verdict.success) entry.onSuccess?.(response)
   else {
     entry.silenced = entry.errorHandlers.some((h) => h() === false)
     entry.onFailure?.(response)
@@ -103,6 +108,14 @@ describe('stores', () => {
     expect(sent).toHaveLength(0)
   })
 
+  it("writes this session's list back to the device when a sign-out has removed it", async () => {
+    window.db = { stores: options }
+    const store = makeStore()
+    expect(await loadStores(store)).toEqual(options)
+    expect(JSON.parse(localStorage.getItem('stores')!)).toEqual(options)
+    expect(sent).toHaveLength(0)
+  })
+
   it('offline answers from the device copy, or with no value', async () => {
     const store = makeStore()
     store.commit('global/SET_OFFLINE', true)
@@ -122,6 +135,16 @@ describe('stores', () => {
     await expect(value).resolves.toEqual(options)
     if (status !== 200) expect(sent[0].silenced).toBe(true)
     expect(window.db?.stores).toBeUndefined()
+  })
+
+  it.each([
+    ['a failure', 500, undefined],
+    ['an answer that is not a list', 200, { errors: ['Not now'] }],
+  ])('with no device copy to fall back to, leaves %s to the root report', async (_label, status, body) => {
+    const value = loadStores(makeStore())
+    respond(sent[0], status, body)
+    await expect(value).resolves.toBeUndefined()
+    expect(sent[0].silenced).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
+import { isList, needAnswer } from '@/utils/answers'
 import type { Store, StoreOption, WarehouseShipmentTree } from '@/store/modules/global'
 import { flattenShipments, ownShipments } from '@/store/modules/global'
 import { readShipments, stampOwner, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
@@ -38,18 +39,19 @@ export function loadStores(
   store: VuexStore<unknown>,
 ): StoreOption[] | undefined | Promise<StoreOption[] | undefined> {
   const inMemory = memoryStores()
-  if (inMemory) return inMemory
+  if (inMemory) {
+    // A sign-out removes the device's copy while this run keeps its list: the scan screen reads
+    // the copy, also after a reload.
+    if (storedStores() === undefined) localStore.set(STORES_KEY, inMemory)
+    return inMemory
+  }
   if (store.getters['global/offline']) return storedStores()
   return new Promise((resolve) => {
-    const request = XHRRequest.send('GET', '/inventory/stores')
-    // A failure falls back to the device's copy; nothing to report.
-    request.on('error', () => false)
+    const request = needAnswer(XHRRequest.send('GET', '/inventory/stores'), isList)
+    // A failure falls back to the device's copy, and is reported only when there is none.
+    request.on('error', () => (storedStores() ? false : undefined))
     request.then(
       (response: XHRResponse) => {
-        if (!Array.isArray(response.bodyJSON)) {
-          resolve(storedStores())
-          return
-        }
         const options = (response.bodyJSON as Store[]).map(storeOption)
         localStore.set(STORES_KEY, options)
         keepMemoryStores(options)

@@ -1,6 +1,7 @@
 // The store's boxes as the inventory screens sort them, and the codes they send to open one.
 import escape from 'lodash-es/escape'
 import { numberOf, sameNumber } from '@/utils/numbers'
+import { pathSegment } from '@/utils/paths'
 
 /** One box held by the signed-in user's store. */
 export interface InventoryBox {
@@ -69,4 +70,4 @@ export const closeBoxQuestion = (code: string): string =>
 export const emptyBoxQuestion = (code: string): string =>
   `This will mark the box '${escape(code)}' as empty and remove it from the opened list.<br><br>Continue?`
 
-export const boxPath = (id: InventoryBox['id']): string => `/inventory/box/${encodeURIComponent(String(id))}`
+export const boxPath = (id: InventoryBox['id']): string => `/inventory/box/${pathSegment(id)}`

@@ -188,6 +188,41 @@ describe('shipment screen', () => {
     expect(byTest('customer-head').text()).toBe('Customer: 2/3')
   })
 
+  it("sends a box's changes one at a time, so the server keeps the last one the user chose", async () => {
+    const f = await opened()
+    const statusOf = (r: { body?: Record<string, unknown> }) =>
+      (r.body?.boxes as Record<string, string>).R100102A
+    await byTest('check-R100102A').setValue(true)
+    await new Promise((r) => setTimeout(r))
+    await byTest('check-R100102A').setValue(false)
+    await new Promise((r) => setTimeout(r))
+    // The second waits for the first.
+    const first = f.pending('/inventory/set-box-status')
+    expect(statusOf(first)).toBe('received')
+    await first.answer({ status: 200, bodyJSON: { ...SHIPMENT, received_tickets_1: 2 } })
+    const second = f.pending('/inventory/set-box-status')
+    expect(statusOf(second)).toBe('not-received')
+    await second.answer({ status: 200, bodyJSON: SHIPMENT })
+    expect(checkbox('R100102A').checked).toBe(false)
+    expect(byTest('overview-customer-tickets').text()).toBe('Customer Tickets: 1/3')
+  })
+
+  it('keeps the choice still on its way when an earlier change of the box fails', async () => {
+    const f = await opened()
+    await byTest('check-R100102A').setValue(true)
+    await new Promise((r) => setTimeout(r))
+    await byTest('check-R100102A').setValue(false)
+    await new Promise((r) => setTimeout(r))
+    await byTest('check-R100102A').setValue(true)
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/set-box-status').answer({ status: 0 })
+    expect(checkbox('R100102A').checked).toBe(true)
+    await f.pending('/inventory/set-box-status').answer({ status: 200, bodyJSON: SHIPMENT })
+    await f.pending('/inventory/set-box-status').answer({ status: 200, bodyJSON: SHIPMENT })
+    expect(checkbox('R100102A').checked).toBe(true)
+    expect(f.open('/inventory/set-box-status')).toHaveLength(0)
+  })
+
   it('puts a failed tick back to what the server holds and says why', async () => {
     const f = await opened()
     await byTest('check-R100101A').setValue(false)
@@ -291,7 +326,29 @@ describe('shipment screen', () => {
     await boxes.answer({ status: 500, body: 'Server down' })
     expect(boxes.errorResults).not.toContain(false)
     expect(byTest('shipment-not-found').exists()).toBe(false)
-    expect(byTest('loading').text()).toBe('Loading...')
+    // Not "Loading..." for good: the screen offers to try again.
+    expect(byTest('loading').exists()).toBe(false)
+    expect(byTest('shipment-load-failed').text()).toContain('The shipment could not be loaded.')
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    await byTest('reload-shipment').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    expect(byTest('shipment-load-failed').exists()).toBe(false)
+    expect(byTest('box-table').exists()).toBe(true)
+  })
+
+  it('opens one code dialog at a time', async () => {
+    const f = await opened()
+    await byTest('enter-code').trigger('click')
+    await byTest('enter-code').trigger('click')
+    expect(f.dialogs).toHaveLength(1)
+    f.dialogs[0].fire('close')
+    await new Promise((r) => setTimeout(r))
+    await f.pending('/inventory/shipment-boxes').answer({ status: 200, bodyJSON: BOXES })
+    await f.pending('/inventory/shipment/1002').answer({ status: 200, bodyJSON: SHIPMENT })
+    await byTest('enter-code').trigger('click')
+    expect(f.dialogs).toHaveLength(2)
   })
 
   it('opens the code dialog for the shipment and reloads from the server when it closes', async () => {

@@ -1,6 +1,7 @@
 // Rules of the receiving screen and its print form, kept apart from the components.
 import { numberOf, wholeNumberOf } from '@/utils/numbers'
 import type { AnswerRecord } from '@/components/modals/boxCodeEntry'
+import { pathSegment } from '@/utils/paths'
 
 /** A count as the server writes it: a number or numeric text. */
 export type Count = number | string
@@ -223,9 +224,8 @@ export function posPrintQuantity(shipment: StoreShipment): string {
  * segment of dots alone, which address parsers still read as "." or "..", is refused.
  */
 export function shipmentPath(id: number | string): string {
-  const text = String(id)
-  if (/^\.+$/.test(text) && text.length <= 2) throw new Error(`[shipment] not a shipment id: ${text}`)
-  return `/inventory/shipment/${encodeURIComponent(text).replace(/\./g, '%2E')}`
+  // Dots written out too, as the shipment paths always were.
+  return `/inventory/shipment/${pathSegment(id).replace(/\./g, '%2E')}`
 }
 
 /** The route's shipment id: record ids are digits, so anything else counts as no id. */

@@ -79,10 +79,10 @@ describe('transfer screen', () => {
     expect(offered).toEqual(['Store 102 - Riverside', 'Store 201 - Hillcrest'])
   })
 
-  it('draws no store list while the stores load', async () => {
+  it('draws no store list, and no endless "Loading stores...", when no list can come', async () => {
     await opened({ stores: undefined })
     expect(byTest('transfer-store').exists()).toBe(false)
-    expect(byTest('transfer-stores-loading').exists()).toBe(true)
+    expect(byTest('transfer-stores-loading').exists()).toBe(false)
   })
 
   it.each([

@@ -5,7 +5,13 @@ import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import uploadPhoto from './uploadPhoto.vue'
 import { errorResponseToArray } from '@/mixins/global'
-import { emptyPhotoForm, photoFormData, photoPrizeOptions } from './uploadPhoto'
+import {
+  PHOTO_TOO_LARGE,
+  emptyPhotoForm,
+  photoFormData,
+  photoPrizeOptions,
+  photoUploadErrors,
+} from './uploadPhoto'
 import { DISMISSED, prizeScreensFactory } from '@/testing/prizeScreens'
 
 type Progress = (e: { loaded: number; total?: number }) => void
@@ -40,6 +46,35 @@ describe('upload helpers', () => {
     ['nothing', undefined, ['Server error']],
   ])('%s', (_name, failure, expected) => {
     expect(errorResponseToArray(failure)).toEqual(expected)
+  })
+
+  it.each([
+    [
+      'lists inside errors, each text a line',
+      { errors: { file: ['Too big', 'Not an image'], prize: 'No prize' } },
+      '',
+      200,
+      ['Too big', 'Not an image', 'No prize'],
+    ],
+    ['errors beside error: errors alone', { error: 'Refused', errors: ['First'] }, '', 422, ['First']],
+    [
+      'error alone: the raw answer',
+      { error: 'Refused' },
+      '{"error":"Refused"}',
+      422,
+      ['{"error":"Refused"}'],
+    ],
+    ['a 413 without errors: its own words', '<h1>413</h1>', '<h1>413</h1>', 413, [PHOTO_TOO_LARGE]],
+    ['a 413 with errors: the errors', { errors: ['Photo over 20 MB'] }, '', 413, ['Photo over 20 MB']],
+    ['empty errors and a raw answer', { errors: [] }, '{"errors":[]}', 422, ['{"errors":[]}']],
+    ['no text at all', '', '', 500, ['Server error']],
+  ])('upload failure lines: %s', (_name, data, responseText, status, lines) => {
+    expect(photoUploadErrors({ response: { status, data }, request: { responseText } })).toEqual(lines)
+  })
+
+  it('upload failure lines: no answer (cancel, network) is "Server error"', () => {
+    expect(photoUploadErrors(new Error('canceled'))).toEqual(['Server error'])
+    expect(photoUploadErrors(undefined)).toEqual(['Server error'])
   })
 
   it('groups the photo prizes by type, with values naming type and prize', () => {
@@ -178,6 +213,19 @@ describe('uploadPhoto', () => {
     expect(picker().text()).toBe('winner.jpg')
   })
 
+  it.each([
+    ['a photo', 'is-valid', 'winner.jpg', 'image/jpeg'],
+    ['a text file', 'is-invalid', 'notes.txt', 'text/plain'],
+  ])('marks %s picked as %s', async (_name, mark, fileName, type) => {
+    await openBrowserForm()
+    const input = find('photo-file').element as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: [new File(['x'], fileName, { type })] })
+    await find('photo-file').trigger('change')
+    const classes = find('photo-file-text').classes()
+    expect(classes).toContain(mark)
+    expect(classes).not.toContain(mark === 'is-valid' ? 'is-invalid' : 'is-valid')
+  })
+
   it('lists the server errors and goes back to the form with the typed values kept', async () => {
     await openBrowserForm()
     await fill('Grace')
@@ -246,12 +294,14 @@ describe('uploadPhoto', () => {
     await flushPromises()
     expect(vm().gotoPreviousScreen()).toBe(false)
     await flushPromises()
-    expect(f.messageBox).toHaveBeenCalledWith(
-      'Cancel upload',
-      'Are you sure you want to cancel the upload?',
-      'warning',
-      ['No', 'Yes'],
-    )
+    // The box goes with the upload: it closes by itself when the upload ends first.
+    expect(f.messageBox).toHaveBeenCalledWith({
+      title: 'Cancel upload',
+      text: 'Are you sure you want to cancel the upload?',
+      icon: 'warning',
+      buttons: ['No', 'Yes'],
+      closesWhen: expect.any(Promise),
+    })
     if (confirmed) {
       expect(wrapper!.findAll('[data-test="thank-you-error"]').map((e) => e.text())).toEqual(['Server error'])
     } else {

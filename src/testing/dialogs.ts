@@ -16,7 +16,10 @@ export interface CreatedDialog {
 export function recordDialogs() {
   const dialogs: CreatedDialog[] = []
   const prefetched: string[] = []
+  // The instances on the stack: "close" takes one off, as the service does.
+  const visible: unknown[] = []
   const modalService = {
+    getVisibleModals: () => visible,
     prefetch(names: readonly string[]) {
       prefetched.push(...names)
       return Promise.resolve()
@@ -26,7 +29,10 @@ export function recordDialogs() {
         name,
         opts: o,
         handlers: {},
-        fire: (event, ...args) => (d.handlers[event] ?? []).forEach((fn) => fn(...args)),
+        fire: (event, ...args) => {
+          ;(d.handlers[event] ?? []).forEach((fn) => fn(...args))
+          if (event === 'close' && visible.includes(instance)) visible.splice(visible.indexOf(instance), 1)
+        },
       }
       dialogs.push(d)
       const instance = {
@@ -35,6 +41,7 @@ export function recordDialogs() {
           return instance
         },
       }
+      visible.push(instance)
       return instance
     },
   }

@@ -7,18 +7,22 @@ import { createTestApp } from './app'
 export interface UsersOptions {
   permissions?: string[]
   isApp?: boolean
-  myStore?: Record<string, unknown>
+  /** The inviter's own store; null for one without a store. */
+  myStore?: Record<string, unknown> | null
   confirm?: boolean
 }
 
 export function usersFactory(opts: UsersOptions = {}) {
-  const myStore = opts.myStore ?? { id: 201, display_name: 'Store 201 - Hillcrest', division: 'Western' }
+  const myStore =
+    opts.myStore === null
+      ? null
+      : (opts.myStore ?? { id: 201, display_name: 'Store 201 - Hillcrest', division: 'Western' })
   const app = createTestApp({
     person: {
       id: 4,
       username: 'manager',
       permissions: (opts.permissions ?? ['trv_admin']).join(','),
-      stores: [myStore],
+      stores: myStore ? [myStore] : [],
     },
     isApp: opts.isApp,
     sanitizer: 'real',

@@ -37,6 +37,15 @@ describe('Alert.show', () => {
     expect(toasts.items).toEqual([])
   })
 
+  it('hands markup to the page as markup, and to a native toast as its words line by line', () => {
+    Alert.useInPageToasts = true
+    Alert.show('Failed<i>x</i><br>y', 'error', { markup: true })
+    expect(toasts.items.map((t) => [t.message, t.markup])).toEqual([['Failed<i>x</i><br>y', true]])
+    Alert.useInPageToasts = false
+    Alert.show('Failed<i>x</i><br>y', 'error', { markup: true })
+    expect(fake.toasts).toEqual([{ message: 'Failedx\ny', duration: 'short' }])
+  })
+
   it('in the phone build falls back to the page when the shell has no toasts', () => {
     usePlatform(new FakePlatform({ toasts: false }))
     Alert.useInPageToasts = false

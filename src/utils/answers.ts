@@ -48,10 +48,15 @@ export function answerIn<T>(res: ParsedAnswer | undefined, shape: AnswerShape<T>
  * nobody silenced it) tell it as they tell every other failure.
  */
 export function needAnswer<R extends CheckedRequest>(request: R, shape: AnswerShape<unknown>): R {
-  return request.on('requestDidSucceed', (_e, verdict, res) => {
+  return request.on('requestDidSucceed', needs(shape))
+}
+
+/** The same check as a `requestDidSucceed` handler, for a request's chain of `on` calls. */
+export function needs(shape: AnswerShape<unknown>) {
+  return (_e: unknown, verdict: XHRVerdict, res: ParsedAnswer | undefined): void => {
     if (verdict.success && !shape(res?.bodyJSON)) {
       console.warn('[xhr] the answer is not what the screen reads: a failed load')
       verdict.success = false
     }
-  })
+  }
 }

@@ -172,6 +172,29 @@ describe('messageBox', () => {
       expect(await close(next)).toMatchObject({ isConfirmed: true, value: 'Yes' })
     })
 
+    it('closes, never answered, when what it asks about ends; answered first, it leaves the next box be', async () => {
+      let end = () => {}
+      const pending = messageBox({ title: 'Cancel upload', closesWhen: new Promise<void>((r) => (end = r)) })
+      await opened()
+      end()
+      await vi.waitFor(() => expect(popup()).toBeNull())
+      expect(await settled(pending)).toBe(false)
+
+      let endLater = () => {}
+      const answered = messageBox({
+        title: 'Cancel upload',
+        closesWhen: new Promise<void>((r) => (endLater = r)),
+      })
+      await opened()
+      expect(await close(answered)).toMatchObject({ isConfirmed: true })
+      const next = messageBox('Next', 'Sure?', 'question', ['No', 'Yes'])
+      await opened()
+      endLater()
+      await new Promise((r) => setTimeout(r, 50))
+      expect(popup()).not.toBeNull()
+      expect(await close(next)).toMatchObject({ isConfirmed: true, value: 'Yes' })
+    })
+
     it('is not shown at all when its screen was left before the library arrived', async () => {
       const pending = messageBox('Gone', 'Sure?')
       modalService.leaveScreen()

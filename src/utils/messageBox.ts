@@ -31,6 +31,8 @@ export interface MessageBoxOptions {
    * meant for something else (a hand-held scanner's) answers nothing.
    */
   focusOnText?: boolean
+  /** What the box asks about ends by itself: once this settles, the box closes and its answer never comes. */
+  closesWhen?: Promise<unknown>
 }
 
 const TEXT_FOCUS = 'data-message-box-focus'
@@ -119,12 +121,19 @@ export const messageBox: MessageBox = async (
 ): Promise<MessageBoxAnswer> => {
   const o = messageBoxOptions(titleOrOptions, text, icon, buttons)
   let gone = false
+  let answered = false
   let close: (() => void) | undefined
-  const stopListening = modalService.onLeave((reason) => {
-    if (reason === 'screen' && o.outlivesScreen) return
+  const leave = () => {
+    // Once answered, the library may be showing another box: that one is not this box's to close.
+    if (gone || answered) return
     gone = true
     close?.()
+  }
+  const stopListening = modalService.onLeave((reason) => {
+    if (reason === 'screen' && o.outlivesScreen) return
+    leave()
   })
+  o.closesWhen?.then(leave, leave)
   let answer: MessageBoxAnswer | null
   try {
     answer = await ask(o, (closeBox) => {
@@ -133,6 +142,7 @@ export const messageBox: MessageBox = async (
       return true
     })
   } finally {
+    answered = true
     stopListening()
   }
   return gone || !answer ? noAnswer() : answer

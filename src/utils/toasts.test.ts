@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ToastList from '@/components/ToastList.vue'
+import { recordSanitizer } from '@/testing/sanitizer'
 import { createToastList } from './toasts'
 import toasts from './toasts'
 
@@ -45,6 +46,24 @@ describe('in-page toasts', () => {
     expect(entry.get('.toast-header').text()).toBe('Denied')
     await entry.trigger('click')
     expect(wrapper.findAll('[data-test="toast"]')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('shows a message marked as markup through the sanitiser only', async () => {
+    toasts.clear()
+    const { directive, sanitized } = recordSanitizer()
+    const wrapper = mount(ToastList, {
+      global: { stubs: { transition: false }, directives: { sanitizeHtml: directive } },
+    })
+    toasts.error('Failed<i>x</i><br>y', { markup: true })
+    toasts.error('<b>plain</b>')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="toast"]')).toHaveLength(2))
+    expect(sanitized).toEqual(['Failed<i>x</i><br>y'])
+    expect(wrapper.findAll('[data-test="toast-message"]').map((m) => m.text())).toEqual([
+      '[sanitized] Failed<i>x</i><br>y',
+      '<b>plain</b>',
+    ])
+    toasts.clear()
     wrapper.unmount()
   })
 

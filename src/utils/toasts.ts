@@ -11,6 +11,8 @@ export interface ToastOptions {
   /** Milliseconds until the toast closes by itself; 0 keeps it until closed. */
   timeout?: number
   progressBar?: boolean
+  /** The message is markup, shown through the sanitiser. */
+  markup?: boolean
 }
 
 export interface ToastLook {
@@ -28,6 +30,7 @@ export interface ToastEntry {
   title: string
   timeout: number
   progressBar: boolean
+  markup: boolean
 }
 
 type Notify = (message: string, titleOrOptions?: string | ToastOptions) => number
@@ -74,8 +77,9 @@ export function createToastList(): ToastList {
     const entry: ToastEntry = {
       id: nextId++,
       kind,
-      // Messages are shown as text, whatever the caller passes.
+      // Messages are shown as text unless the caller says they are markup.
       message: String(message ?? ''),
+      markup: options.markup === true,
       title: cutTitle(options.title ?? '', look.titleMaxLength),
       timeout: options.timeout ?? look.timeout,
       progressBar: options.progressBar ?? look.progressBar,

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { APP_VERSION, isPhoneBuild } from './builds'
 import { messageBox, PASSWORD, routePath } from './support'
@@ -194,6 +195,34 @@ test('on a short landscape screen the opened header menu scrolls to its last ent
   expect(box!.y).toBeGreaterThanOrEqual(0)
   await logout.click()
   await expect(messageBox(page)).toContainText('Log Out')
+})
+
+test('the tutorials screen is dark and readable while loading, with its videos and with none', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  /** The body's background as red, green and blue, each 0 to 255. */
+  const background = () =>
+    page.evaluate(() =>
+      (getComputedStyle(document.body).backgroundColor.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
+    )
+  const readable = async () => {
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([])
+  }
+  for (const [state, fault, shows] of [
+    ['loading', { delay: 3000 }, 'tutorial'],
+    ['with its videos', null, 'tutorial-video'],
+    ['with none', { status: 200, body: {} }, 'tutorial-coming-soon'],
+  ] as const) {
+    await page.goto('/#/')
+    if (fault)
+      await page.request.post('/__test/fault', { data: { method: 'GET', path: '/tutorials', ...fault } })
+    await page.goto('/#/tutorial')
+    await expect(page.getByTestId(shows).first(), state).toBeVisible()
+    expect(Math.max(...(await background())), state).toBeLessThan(80)
+    await readable()
+  }
 })
 
 test('going offline shows the notice, coming back hides it', async ({ page, context }) => {

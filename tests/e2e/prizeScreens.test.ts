@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { actAsPhoneBuild, signIn } from './support'
+import { holdRequests } from './distributorSteps'
+import { actAsPhoneBuild, messageBox, signIn } from './support'
 
 /** Opens a route inside the running app, keeping what the test set on it. */
 const openRoute = (page: Page, path: string) =>
@@ -64,18 +65,20 @@ test('store staff upload a winner photo from a file, then from the camera', asyn
 })
 
 // A refusal that names no reason is still a failure, with the raw answer or "Server error" as its line;
-// a reason that is itself a list shows as its JSON text.
-for (const [answer, line] of [
-  [{ errors: [] }, '{"errors":[]}'],
-  ['', 'Server error'],
-  [{ errors: { photo: ['File too large', 'Not an image'] } }, '["File too large","Not an image"]'],
+// the texts of `errors` are one line each, lists inside it too, and `error` beside them is not read.
+for (const [status, answer, lines] of [
+  [422, { errors: [] }, ['{"errors":[]}']],
+  [422, '', ['Server error']],
+  [422, { errors: { photo: ['File too large', 'Not an image'] } }, ['File too large', 'Not an image']],
+  [422, { error: 'Refused', errors: ['First', 'Second'] }, ['First', 'Second']],
+  [413, '<html><body>413 Request Entity Too Large</body></html>', ['The photo is too large to send.']],
 ] as const) {
-  test(`a photo refused with ${JSON.stringify(answer)} shows the error icon and ${line}`, async ({
+  test(`a photo refused ${status} with ${JSON.stringify(answer)} shows the error icon and ${lines.join(', ')}`, async ({
     page,
   }) => {
     await signIn(page, 'store@quorl.test')
     await page.request.post('/__test/fault', {
-      data: { method: 'POST', path: '/inventory/upload-photo', status: 422, body: answer },
+      data: { method: 'POST', path: '/inventory/upload-photo', status, body: answer },
     })
     await openRoute(page, '/upload-photo')
     await page
@@ -89,7 +92,7 @@ for (const [answer, line] of [
     await expect(page.getByTestId('thank-you-title')).toHaveText('Uh oh!')
     await expect(page.getByTestId('card-top-icon').locator('i')).toHaveClass(/icon-exclamation-circle/)
     await expect(page.getByTestId('card-top-icon').locator('i')).not.toHaveClass(/icon-check-circle/)
-    await expect(page.getByTestId('thank-you-error')).toHaveText([line])
+    await expect(page.getByTestId('thank-you-error')).toHaveText([...lines])
   })
 }
 
@@ -125,4 +128,40 @@ test('store staff check and record an offline coupon', async ({ page }) => {
   await page.locator('[data-test="coupon-code"]').fill('123456789012')
   await page.getByTestId('check-code').click()
   await expect(box).toContainText('has already been redeemed')
+})
+
+test('a prize typed into the photo form and left without Enter is the one sent', async ({ page }) => {
+  await signIn(page, 'store@quorl.test')
+  await openRoute(page, '/upload-photo')
+  await page
+    .getByTestId('photo-file')
+    .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+  await page.getByTestId('winner-first-name').fill('Ada')
+  await page.getByTestId('winner-last-initial').fill('L')
+  await page.getByTestId('winner-prize-select').click()
+  await page.keyboard.type('Holiday Hamper')
+  await page.getByTestId('photo-continue').click()
+  await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
+  await page.getByTestId('toggle-photo-uploads').click()
+  await expect(page.getByTestId('photo-upload').first()).toContainText('Holiday Hamper')
+})
+
+test('"Cancel upload" closes when the upload ends before it is answered', async ({ page }) => {
+  await signIn(page, 'store@quorl.test', '?platform=fake')
+  await openRoute(page, '/upload-photo')
+  await page
+    .getByTestId('photo-file')
+    .setInputFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+  await page.getByTestId('winner-first-name').fill('Ada')
+  await page.getByTestId('winner-last-initial').fill('L')
+  await page.getByTestId('winner-prize-select').click()
+  await page.getByTestId('winner-prize-select').getByText('$25 Grocery Card').click()
+  const held = await holdRequests(page, '/inventory/upload-photo', 'POST')
+  await page.getByTestId('photo-continue').click()
+  await expect.poll(held.held).toBe(1)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(messageBox(page)).toContainText('Are you sure you want to cancel the upload?')
+  held.release()
+  await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')
+  await expect(messageBox(page)).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { actAsPhoneBuild, pendingScans, queueScan, routePath, signIn } from './support'
+import { actAsPhoneBuild, messageBox, pendingScans, queueScan, routePath, signIn } from './support'
 
 async function openNewestShipment(page: Page): Promise<void> {
   await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
@@ -286,4 +286,33 @@ test('the focus follows a keyboard-style scanner through the code dialog', async
   await expect(page.getByTestId('confirm-no')).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(field).toBeFocused()
+})
+
+test('a reload that fails offline offers to try again, and a double tap opens one code dialog', async ({
+  page,
+  context,
+}) => {
+  // The dialog's file arrives slowly: a second tap meanwhile must not open a second dialog.
+  await page.route('**/assets/enterCodes-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
+  await signIn(page, 'store@quorl.test')
+  await openNewestShipment(page)
+  await page.getByTestId('enter-code').dblclick()
+  await expect(page.getByTestId('code-input').first()).toBeVisible({ timeout: 8000 })
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('code-input')).toHaveCount(1)
+
+  await context.setOffline(true)
+  await page.getByTestId('close-codes').click()
+  await expect(page.getByTestId('modal-title')).toHaveCount(0)
+  const box = messageBox(page)
+  if (await box.isVisible()) await box.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('shipment-load-failed')).toContainText('could not be loaded')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await context.setOffline(false)
+  await page.getByTestId('reload-shipment').click()
+  await expect(page.getByTestId('box-table')).toBeVisible()
+  await expect(page.getByTestId('shipment-load-failed')).toHaveCount(0)
 })

@@ -136,3 +136,61 @@ test('the bar’s outcome waits while a code dialog takes a hand-held scanner’
   await messageBox(page).getByRole('button', { name: 'OK' }).click()
   await expect(page.getByTestId('scanned-code')).toHaveText(['R100011A', 'R100012A'])
 })
+
+test('a server failure during a bar pass leaves the bar’s own words, and says the shipment is still queued', async ({
+  page,
+}) => {
+  await queueNorthgate(page)
+  await page.getByRole('button', { name: 'Finish' }).click()
+  await page.request.post('/__test/fault', {
+    data: { method: 'POST', path: SUBMIT_PATH, status: 500, body: { errors: ['Database down'] } },
+  })
+  await page.getByTestId('submit-pending-shipments').click()
+  const box = messageBox(page)
+  await expect(box.locator('.swal2-title')).toHaveText('Error')
+  await expect(box).toContainText(`The shipment for store ${NORTHGATE} is still in the queue`)
+  // Time for the general box to come over it, as it did.
+  await page.waitForTimeout(700)
+  await expect(box.locator('.swal2-title')).toHaveText('Error')
+  await expect(page.getByText('An error occurred while processing your request')).toHaveCount(0)
+  await box.getByRole('button', { name: 'OK' }).click()
+  await expect(bar(page)).toBeVisible()
+  expect(await deviceShipment(page, 501)).toMatchObject({ status: 'Pending Submission' })
+})
+
+test('the code dialog: a double tap on "Yes" counts one code, and the keyboard always finds the field', async ({
+  page,
+}) => {
+  await openShipment(page, 1, NORTHGATE)
+  await page.getByTestId('start-scanning').click()
+  const input = codesDialog(page).getByTestId('code-input')
+  const message = codesDialog(page).getByTestId('code-message')
+
+  await input.fill('R100001A')
+  await codesDialog(page).getByTestId('code-submit').click()
+  await codesDialog(page).getByTestId('code-yes').dblclick()
+  await expect(message).toHaveText('You have scanned code R100001A')
+  await page.waitForTimeout(300)
+  await expect(message).toHaveText('You have scanned code R100001A')
+  await expect(input).toBeFocused()
+
+  // Keyboard only: "Submit" asks, "Yes" takes the focus, and the field has it back afterwards.
+  await input.fill('R100002A')
+  await page.keyboard.press('Tab')
+  await expect(codesDialog(page).getByTestId('code-submit')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(codesDialog(page).getByTestId('code-yes')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(message).toHaveText('You have scanned code R100002A')
+  await expect(input).toBeFocused()
+
+  // A code refused after a keyboard "Submit" leaves the field ready for the next one.
+  await input.fill('R999999A')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await expect(message).toContainText('is not a valid box code.')
+  await expect(input).toBeFocused()
+
+  await codesDialog(page).getByTestId('code-stop').click()
+  await expect(page.getByTestId('scanned-code')).toHaveText(['R100001A', 'R100002A'])
+})

@@ -203,6 +203,18 @@ test('a row menu open while a filtered reload lands closes, and each question na
   for (const q of questions) expect(q).toContain('staff03 / staff03@quorl.test')
 })
 
+test('after "Login as User" the menu offers "Return to Account"', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/users')
+  await page.getByTestId('edit-table-filter-login').fill('staff03')
+  await expect(page.getByTestId('users-total')).toHaveText('1 Users')
+  const row = rowOf(page, 'staff03@quorl.test')
+  await row.getByTestId('user-edit-menu').click()
+  await row.getByTestId('user-login-as').click()
+  await expect(page.getByTestId('nav-entry').filter({ hasText: 'Return to Account' })).toHaveCount(1)
+  await expect(page.getByTestId('nav-entry').filter({ hasText: 'Logout' })).toHaveCount(0)
+})
+
 for (const listed of [true, false]) {
   test(`a first-name-only edit keeps the account's store when the dialog's list ${listed ? 'holds' : 'lacks'} it`, async ({
     page,

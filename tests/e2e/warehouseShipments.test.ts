@@ -100,7 +100,8 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
   await create.getByTestId('edit-table-new-shipped_tickets_1').fill('7')
 
   await slowDown(page, 'POST', '/inventory/shipment')
-  await create.getByTestId('edit-table-create').dblclick()
+  // Named by its words for screen readers, not by the symbol drawn.
+  await create.getByRole('button', { name: 'Create a new shipment', exact: true }).dblclick()
   await expect(page.getByTestId('toast-message').last()).toHaveText(
     'Shipment saved. Store 102, Shipment #: 3',
   )
@@ -116,7 +117,7 @@ test('a double click on "+" or on "✓" sends one request', async ({ page }) => 
     .filter({ has: page.getByTestId('edit-table-save') })
   await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('8')
   await slowDown(page, 'PUT', '/inventory/shipment/*')
-  await editing.getByTestId('edit-table-save').dblclick()
+  await editing.getByRole('button', { name: 'Save changes', exact: true }).dblclick()
   await expect(row.locator('td:nth-child(4)')).toHaveText('8')
   expect(await sent(page, 'PUT', /^\/inventory\/shipment\//)).toHaveLength(1)
 })
@@ -158,4 +159,16 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
   await expect(rowOf(page, '101', '2')).toHaveCount(0)
   await expect(rowOf(page, '101', '1')).toHaveCount(0)
+})
+
+test('a sheet too large for the server is refused in words', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  await page.getByTestId('upload-file').setInputFiles({
+    name: 'plan.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.alloc(25 * 1024 * 1024, 'x'),
+  })
+  await page.getByTestId('upload-submit').click()
+  await expect(page.getByTestId('upload-error')).toHaveText('Payload Too Large')
 })

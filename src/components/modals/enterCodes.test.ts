@@ -157,16 +157,20 @@ describe('enterCodes', () => {
     })
   })
 
-  it('sends a code typed after a scanner failure as typed, not scanned', async () => {
+  it.each([
+    // Scanning mode stays on after a failure of the scanner, so the typed code counts as scanned.
+    ['a scanner failure', 'true', { error: 'Illegal access' }, ['Scan cancelled']],
+    ['a cancel of the scanner', 'false', { cancelled: true as const }, []],
+  ])('sends a code typed after %s with scanned "%s"', async (_name, scanned, outcome, toasts) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { f } = await dialog(true)
-    fake.queueScan({ error: 'Illegal access' })
+    fake.queueScan(outcome)
     await flushPromises()
     await new Promise((r) => setTimeout(r, 300))
-    expect(fake.toasts.map((t) => t.message)).toEqual(['Scan cancelled'])
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
     await byTest('code-input').setValue('R100102A')
     await byTest('submit-code').trigger('click')
-    expect(f.pending('/inventory/scan').body).toMatchObject({ code: 'R100102A', scanned: 'false' })
+    expect(f.pending('/inventory/scan').body).toMatchObject({ code: 'R100102A', scanned })
   })
 
   it('a refusal ends the scanning loop', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { usersFactory } from '@/testing/users'
+import { encodeFormBody } from '@/utils/XHRRequest'
 import inviteAdminUser from './inviteAdminUser.vue'
 import editUser from './editUser.vue'
 import requestDetails from './requestDetails.vue'
@@ -12,6 +13,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
 afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
+  delete window.db
 })
 
 describe('invite dialog', () => {
@@ -112,6 +114,28 @@ describe('invite dialog', () => {
     await western.trigger('click')
     await w.get(sel('invite-send')).trigger('click')
     expect(f.pending('/auth/invite-user').body?.division).toBe('Western')
+  })
+
+  it.each([
+    ['without a store', null, ''],
+    ['with a store', { id: 201, display_name: 'Store 201 - Hillcrest', division: 'Western' }, 201],
+  ])('an administrator %s who picks no store sends the store as it was', async (_who, myStore, sent) => {
+    // The data mixin's store list, as kept in memory.
+    window.db = {
+      stores: [
+        { value: 101, text: 'Store 101 - Northgate', division: 'Eastern' },
+        { value: 201, text: 'Store 201 - Hillcrest', division: 'Western' },
+      ],
+    }
+    const f = usersFactory({ permissions: ['trv_admin'], myStore })
+    const w = await f.mount(inviteAdminUser, { modal: f.modal })
+    await w.get(sel('user-type-box_tracking')).setValue(true)
+    await settle()
+    await w.get(sel('invite-email')).setValue('s@quorl.test')
+    await w.get(sel('invite-send')).trigger('click')
+    const invite = f.pending('/auth/invite-user')
+    expect(invite.body).toHaveProperty('store_id', sent)
+    expect(encodeFormBody(invite.body ?? {})).toContain(`store_id=${sent}`)
   })
 
   it('a superadmin alone is offered no type and invites with their own permissions', async () => {

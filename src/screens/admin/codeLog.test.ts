@@ -95,6 +95,12 @@ describe('box code log', () => {
     expect(byTest('page-status').text()).toBe('Page 1 of 3 (250 boxes)')
   })
 
+  it('offers the filters in their order, "Code" before "Results"', async () => {
+    await shown()
+    const labels = (wrapper as VueWrapper).findAll('.code-log-filters label').map((l) => l.text())
+    expect(labels).toEqual(['Store', 'Shipment', 'Open?', 'Customer / Employee', 'Code', 'Results', 'Format'])
+  })
+
   it('sends a request per keystroke and keeps the page when a filter changes', async () => {
     const f = await shown()
     await byTest('page-next').trigger('click')
@@ -223,6 +229,16 @@ describe('box code log', () => {
       row.findAll('[data-test="cell-actions"] button').map((b) => b.text())
     expect(labels(first)).toEqual(['+', '×', '2', '3', 'E'])
     expect(labels(second)).toEqual(['+', '×', '1', '2', '3', 'C'])
+    // Heard by their words, not by the symbols drawn.
+    const names = (row: typeof first) =>
+      row.findAll('[data-test="cell-actions"] button').map((b) => b.attributes('aria-label'))
+    expect(names(first)).toEqual([
+      'Show details',
+      'Remove this box from inventory',
+      'Move this box to shipment 2',
+      'Move this box to shipment 3',
+      'Make this box an employee box',
+    ])
   })
 
   it('asks a TRV administrator before a move and a superadministrator not', async () => {

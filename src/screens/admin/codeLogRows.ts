@@ -1,5 +1,6 @@
 // Rules of the box code log table: columns from the rows, the buttons a row offers, the toasts.
 import escape from 'lodash-es/escape'
+import { pathSegment } from '@/utils/paths'
 
 /** One row of the box code log, keyed by column title as the server sends it. */
 export type CodeLogEntry = Record<string, unknown> & {
@@ -139,7 +140,7 @@ export const BOX_CHANGES = {
 
 export type BoxChange = keyof typeof BOX_CHANGES
 
-export const boxPath = (boxId: unknown): string => `/inventory/box/${encodeURIComponent(String(boxId ?? ''))}`
+export const boxPath = (boxId: unknown): string => `/inventory/box/${pathSegment(boxId)}`
 
 export const removeQuestion = (row: CodeLogEntry): string =>
   `Remove this box '${row.Code ?? ''}' ? This will also adjust their received boxes`

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import divisionIssues from './divisionIssues.vue'
 import { issuesFactory } from '@/testing/issues'
 import { refusalText, shownPairs } from './issues'
@@ -103,6 +103,16 @@ describe('division issues screen', () => {
     expect(f.alert).toHaveBeenCalledWith('Issue resolved', 'success')
     await f.pending('/division-issues').answer({ status: 200, bodyJSON: [ISSUES[0]] })
     expect(alerts()).toEqual(['Short'])
+  })
+
+  it('sends nothing for an issue whose id would climb out of the path', async () => {
+    const f = await opened([{ ...ISSUES[1], id: '..' }])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    f.answerNext({ isConfirmed: true })
+    await byTest('issue-resolve').trigger('click')
+    await flushPromises()
+    expect(f.open()).toHaveLength(0)
   })
 
   it('sends nothing on No, and tells a refused resolve while keeping the list', async () => {

@@ -263,6 +263,23 @@ describe('low-level prize review', () => {
     expect(f.requests).toHaveLength(2)
   })
 
+  it('fills the dates from the first answer only: cleared, they stay cleared', async () => {
+    const { f, w } = await open()
+    const range = { earliest: '2021-03-01', latest: '2021-03-09', items: [] }
+    await f.pending('/prize-form-submissions').answer({ status: 200, bodyJSON: range })
+    await f.pending('/prize-form-submissions').answer({ status: 200, bodyJSON: range })
+    await w.get('[data-test="rs-start"]').setValue('')
+    await w.get('[data-test="rs-end"]').setValue('')
+    await flushPromises()
+    const unbounded = f.requests.filter((r) => r.path === '/prize-form-submissions' && !r.answered)
+    expect(unbounded.at(-1)?.body).toEqual({ type: '' })
+    for (const r of unbounded) await r.answer({ status: 200, bodyJSON: range })
+    await flushPromises()
+    expect((w.get('[data-test="rs-start"]').element as HTMLInputElement).value).toBe('')
+    expect((w.get('[data-test="rs-end"]').element as HTMLInputElement).value).toBe('')
+    expect(f.requests.filter((r) => !r.answered)).toHaveLength(0)
+  })
+
   it('shows the rows of the latest filters when an earlier answer comes late', async () => {
     const { f, w } = await open()
     await f.pending('/prize-form-submissions').answer({ status: 200, bodyJSON: { items: [] } })

@@ -254,7 +254,7 @@ describe('bulk tabs', () => {
     })
   })
 
-  it('a bulk reset sends the typed lines at once and reports failure as text', async () => {
+  it('a bulk reset sends the typed lines at once and reports failure as sanitised markup', async () => {
     const { f, w } = await openScreen({ permissions: ['superadmin'] })
     await w.get(sel('users-tab-reset')).trigger('click')
     await w.get(sel('users-reset-emails')).setValue('a@b.co\n101')
@@ -262,6 +262,6 @@ describe('bulk tabs', () => {
     const reset = f.pending('/auth/reset-multiple-accounts')
     expect(reset.body).toEqual({ emails: 'a@b.co\n101', resetPassword: true, accountOnly: true })
     await reset.answer({ status: 422, bodyJSON: { errors: ['<i>x</i>', 'y'] } })
-    expect(f.alert).toHaveBeenCalledWith('Failed <i>x</i>\ny', 'error')
+    expect(f.alert).toHaveBeenCalledWith('Failed<i>x</i><br>y', 'error', { markup: true })
   })
 })

@@ -54,7 +54,16 @@ describe('upload answers', () => {
     ['', []],
     ['Only .csv sheets\nsecond line', ['Only .csv sheets', 'second line']],
     [{ errors: ['Not allowed'] }, ['Not allowed']],
-    [{ message: '<b>x</b>' }, ['{"message":"<b>x</b>"}']],
+    [{ message: '<b>x</b>' }, ['Server error']],
+    [
+      {
+        statusCode: 413,
+        code: 'FST_REQ_FILE_TOO_LARGE',
+        error: 'Payload Too Large',
+        message: 'file too large',
+      },
+      ['Payload Too Large'],
+    ],
   ])('a refused upload with body %j shows it as text', (data, lines) => {
     expect(uploadFailureLines(data)).toEqual(lines)
   })

@@ -1,4 +1,6 @@
+import { errorResponseToArray } from '@/mixins/global'
 import type { Row } from '@/components/editTableRows'
+import { pathSegment } from '@/utils/paths'
 
 export interface SaveRequest {
   method: 'PUT' | 'POST'
@@ -19,7 +21,7 @@ export function saveRequestOf(row: Row): SaveRequest {
   if (hasId) {
     return {
       method: 'PUT',
-      path: '/inventory/shipment/' + encodeURIComponent(String(row.id)),
+      path: '/inventory/shipment/' + pathSegment(row.id),
       body: withoutEditMark(row),
     }
   }
@@ -29,7 +31,7 @@ export function saveRequestOf(row: Row): SaveRequest {
   return { method: 'POST', path: '/inventory/shipment', body }
 }
 
-export const deletePathOf = (row: Row): string => '/inventory/shipment/' + encodeURIComponent(String(row.id))
+export const deletePathOf = (row: Row): string => '/inventory/shipment/' + pathSegment(row.id)
 
 export const savedText = (saved: Row): string =>
   `Shipment saved. Store ${saved.store_number}, Shipment #: ${saved.shipment_number}`
@@ -44,10 +46,11 @@ export function uploadErrorLines(answer: unknown): string[] {
   return errors.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)))
 }
 
-/** The body of a refused upload, as text: nothing when no answer arrived. */
+/** The words of a refused upload, as text: nothing when no answer arrived. */
 export function uploadFailureLines(data: unknown): string[] {
   if (data === undefined || data === null || data === '') return []
   if (typeof data === 'string') return data.split(/\r?\n/)
   const sheet = uploadErrorLines(data)
-  return sheet.length ? sheet : [JSON.stringify(data)]
+  // A refusal of the whole upload (a sheet too large, say) is read like any other failure.
+  return sheet.length ? sheet : errorResponseToArray({ response: { data } }).map(String)
 }

@@ -9,6 +9,7 @@ import { fileShipment } from '@/store/modules/shipmentCache'
 import type { WarehouseShipment } from '@/store/modules/global'
 import { fullStorage } from '@/testing/fullStorage'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
+import type { MessageBoxOptions } from '@/utils/messageBox'
 
 interface Record_ {
   id: number
@@ -138,17 +139,23 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     }),
   }
   const answers: string[] = []
-  const messageBox = vi.fn((title: string, _text: string, icon: string, buttons?: string[]) => {
-    expect([icon, buttons]).toEqual(['warning', title === STORAGE_FULL_TITLE ? undefined : ['No', 'Yes']])
-    answers.push(title)
-    const value = o.answer === false ? 'No' : 'Yes'
-    return Promise.resolve({
-      isConfirmed: value === 'Yes',
-      isDenied: false,
-      isDismissed: value === 'No',
-      value,
-    })
-  })
+  const messageBox = vi.fn(
+    (first: string | MessageBoxOptions, _text?: string, icon?: string, buttons?: string[]) => {
+      const { title = '', ...shown } = typeof first === 'string' ? { title: first, icon, buttons } : first
+      expect([shown.icon, shown.buttons]).toEqual([
+        'warning',
+        title === STORAGE_FULL_TITLE ? undefined : ['No', 'Yes'],
+      ])
+      answers.push(title)
+      const value = o.answer === false ? 'No' : 'Yes'
+      return Promise.resolve({
+        isConfirmed: value === 'Yes',
+        isDenied: false,
+        isDismissed: value === 'No',
+        value,
+      })
+    },
+  )
   const alert = vi.fn()
   const wrapper = mount(ScanBoxes, {
     global: {
@@ -171,6 +178,14 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     req.handlers.done?.({}, { status, bodyJSON })
     await flushPromises()
     return result
+  }
+  /** Codes taken by the open dialog, then the session ends before it closes. */
+  const signOutWhileScanning = async (...codes: string[]) => {
+    await wrapper.find('[data-test="start-scanning"], [data-test="scan-more"]').trigger('click')
+    const d = dialogs[dialogs.length - 1]
+    for (const code of codes) d.handlers.codeScanned({}, { typeId: 1, code })
+    d.handlers.abandon({}, 'session')
+    await flushPromises()
   }
   const scan = async (...codes: string[]) => {
     await wrapper.find('[data-test="start-scanning"], [data-test="scan-more"]').trigger('click')
@@ -197,6 +212,7 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
     alert,
     respond,
     scan,
+    signOutWhileScanning,
     submit,
     text,
   }
@@ -307,6 +323,15 @@ describe('scanning', () => {
     expect(t.alert).toHaveBeenCalledWith('Shipment saved for later.')
   })
 
+  it('keeps what the open dialog took, as saved for later, when the session ends', async () => {
+    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    await t.signOutWhileScanning('R100002A')
+    expect(t.commits).toHaveLength(1)
+    expect(t.commits[0].payload).toMatchObject({ status: 'In Progress', codes: ['R100001A', 'R100002A'] })
+    expect(t.router.push).not.toHaveBeenCalled()
+    expect(t.messageBox).not.toHaveBeenCalled()
+  })
+
   it('removes the first occurrence of a code in delete mode after "Yes"', async () => {
     const t = setup({ cached: record({ codes: ['R100001A', 'R100002A'] }) })
     await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
@@ -351,6 +376,22 @@ describe('the device’s storage is full', () => {
     expect(t.router.push).not.toHaveBeenCalled()
     expect(t.alert).not.toHaveBeenCalled()
     expect(t.wrapper.findAll('[data-test="scanned-code"]').map((e) => e.text())).toEqual(['R100002A'])
+    expect(localStorage.getItem('warehouse-shipments')).toBeNull()
+  })
+
+  it('says so on the screen that follows when the session ends with the dialog open', async () => {
+    const t = setup()
+    await t.signOutWhileScanning('R100002A')
+    expect(t.messageBox.mock.calls).toEqual([
+      [
+        {
+          title: STORAGE_FULL_TITLE,
+          text: "This device's storage is full: the codes just scanned could not be kept, and are lost.",
+          icon: 'warning',
+          outlivesScreen: true,
+        },
+      ],
+    ])
     expect(localStorage.getItem('warehouse-shipments')).toBeNull()
   })
 

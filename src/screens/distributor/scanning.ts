@@ -282,6 +282,9 @@ export function resubmissionAccepted(response: SubmissionResponse): Record<strin
 export const STORAGE_FULL_TITLE = 'Storage full'
 export const STORAGE_FULL_TEXT =
   "This device's storage is full: the shipment could not be kept. Submit it now or free space."
+/** Told on the sign-in screen when a sign-out found codes the device could not keep. */
+export const STORAGE_FULL_TEXT_SIGNED_OUT =
+  "This device's storage is full: the codes just scanned could not be kept, and are lost."
 
 /** Told when the server accepted shipments that the device could not record as accepted. */
 export function notRecordedText(count: number): string {

@@ -3,11 +3,13 @@ import type { RouteLocationRaw } from 'vue-router'
 import { toRaw } from 'vue'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import db from '@/utils/db'
+import modalService from '@/utils/ModalService'
 import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
 import { setErrorReportUser } from '@/utils/errorReport'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
+import { pathSegment } from '@/utils/paths'
 
 export type Permission =
   | 'superadmin'
@@ -325,6 +327,8 @@ const actions: ActionTree<AuthState, unknown> = {
   },
 
   logout({ commit }: Ctx): Promise<void> {
+    // First, while the caches are whole: an open dialog's opener may keep its work.
+    modalService.endSession()
     localStore.remove('stores')
     // What other users saved or queued on the device stays for them.
     commit('global/forgetOwnShipments', null, { root: true })
@@ -357,7 +361,7 @@ const actions: ActionTree<AuthState, unknown> = {
     const settings: PersonSettings = { ...(person?.settings ?? {}) }
     settings.tutorial = { ...(settings.tutorial ?? {}), [name]: true }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('PUT', `/auth/user/${encodeURIComponent(String(g.userId))}`, { settings }).then(
+      XHRRequest.send('PUT', `/auth/user/${pathSegment(g.userId)}`, { settings }).then(
         (response: XHRResponse) => {
           if (response.bodyJSON !== undefined) db.addModels(PERSON, response.bodyJSON as Person)
           resolve()

@@ -8,6 +8,7 @@ import {
   readShipments,
   refusedFilings,
   stampOwner,
+  storedShipment,
   unsentOnDevice,
   withShipmentsFiled,
 } from './shipmentCache'
@@ -213,6 +214,48 @@ export function keepAccepted(
   const shown = globalStateOf(store).shipments
   store.commit('global/SET_SHIPMENTS', withShipmentsFiled(shown ?? {}, [shipment]))
   return false
+}
+
+/**
+ * The device's copy of a shipment as stored now, as a text to compare: another tab of the app
+ * writes the same storage, and a screen must not save or send over a copy that moved on.
+ */
+export function storedShipmentText(id: unknown): string | null {
+  return storedShipment(id)?.json ?? null
+}
+
+/** Shows the stored copy of a shipment in this tab's state, and gives it; null when none is stored. */
+export function takeStoredShipment(
+  store: { commit(type: string, payload: unknown): void; state: unknown },
+  id: unknown,
+): WarehouseShipment | null {
+  const stored = storedShipment(id)
+  if (!stored) return null
+  const shown = globalStateOf(store).shipments
+  store.commit('global/SET_SHIPMENTS', withShipmentsFiled(shown ?? {}, [stored.record]))
+  return stored.record
+}
+
+/**
+ * The queue as the device holds it now: another tab may have sent or changed a queued shipment
+ * since this tab read it. Each shipment whose stored copy moved on is shown as stored, and only
+ * those still queued there are given, in their stored form.
+ */
+export function queueAsStored(
+  store: { commit(type: string, payload: unknown): void; state: unknown },
+  queued: WarehouseShipment[],
+): WarehouseShipment[] {
+  const result: WarehouseShipment[] = []
+  for (const shipment of queued) {
+    const stored = storedShipment(shipment.id)
+    if (!stored || stored.json === JSON.stringify(shipment)) {
+      result.push(shipment)
+      continue
+    }
+    const newer = takeStoredShipment(store, shipment.id)
+    if (newer?.status === 'Pending Submission') result.push(newer)
+  }
+  return result
 }
 
 type StoreLike = { state: unknown }

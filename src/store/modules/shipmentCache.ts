@@ -283,3 +283,14 @@ export function forgetShipmentsOf(owner: number | null): void {
   // A smaller tree than the stored one: should the device refuse it all the same, nobody's work is dropped.
   save(tree)
 }
+
+/** The stored record of a shipment, read from the device now, with its stored text; null when none is stored. */
+export function storedShipment(id: unknown): { record: WarehouseShipment; json: string } | null {
+  for (const statuses of current().values()) {
+    for (const entries of statuses.values()) {
+      const hit = entries.find((e) => sameId(e.id, id))
+      if (hit) return { record: JSON.parse(hit.json) as WarehouseShipment, json: hit.json }
+    }
+  }
+  return null
+}
