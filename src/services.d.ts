@@ -18,6 +18,7 @@ declare module 'vue' {
     $messageBox: MessageBox
     $alert: typeof Alert.show
     $toasts: ToastList
+    /** The local model store (records kept on the device), not a server database. */
     $db: DbFacade
     $quillet: QuilletService
     /** Absent in the browser build: call it through a guard. */

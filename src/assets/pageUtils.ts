@@ -114,6 +114,7 @@ export class ElementSet {
   }
 }
 
+/** Our own small element-set helper, not jQuery. */
 export function $(target: Target): ElementSet {
   return new ElementSet(target)
 }

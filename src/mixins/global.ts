@@ -82,6 +82,7 @@ function timersOf(component: object): Map<string, ReturnType<typeof setTimeout>>
 
 export default defineComponent({
   computed: {
+    // True only in a development build with a debugger cookie: not "running under tests".
     isTest(): boolean {
       return (
         __DEVELOPMENT__ &&

@@ -14,7 +14,7 @@ import { installDirectives } from './directives'
 import { installFilters } from './filters'
 import { requestBaseUrl, requestHandlers } from './requestHandlers'
 import { startErrorReports } from './errorReportClient'
-import LButton, { lButtonDefaults } from './l-button.vue'
+import LButton, { lButtonDefaults } from '@/components/l-button.vue'
 
 declare global {
   interface Window {

@@ -43,6 +43,7 @@ export interface WarehouseShipment {
 /** "Shipment <number>" to status to the shipments filed there. */
 export type WarehouseShipmentTree = Record<string, Record<string, WarehouseShipment[]>>
 
+/** A shop of the chain (not the state store). */
 export interface Store {
   id: number
   display_name: string
