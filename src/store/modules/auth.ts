@@ -306,6 +306,12 @@ const actions: ActionTree<AuthState, unknown> = {
             reject(record)
             return
           }
+          // A record that names nobody is no sign-in: the stored user stays as it was.
+          const id: unknown = record.id
+          if (id === undefined || id === null || id === '') {
+            reject(serverErrorResponse(response))
+            return
+          }
           console.info('[auth] setting session user')
           takePerson(record, false)
           commit('SET_USER_ID', record.id)
@@ -345,20 +351,23 @@ const actions: ActionTree<AuthState, unknown> = {
       announceSessionChange(0)
     }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('GET', '/auth/logout').then(
-        (response: XHRResponse) => {
-          if (response.bodyJSON !== undefined && response.bodyJSON !== null) reject(false)
-          signOutLocally()
-          resolve()
-        },
-        (response: XHRResponse) => {
-          // A 401 says the server holds no session: keeping the offline copy would let the next
-          // start without a server sign this user back in on a shared device.
-          if (response.status !== 401) return reject(false)
-          signOutLocally()
-          resolve()
-        },
-      )
+      XHRRequest.send('GET', '/auth/logout')
+        // A 401 is a sign-out that succeeded (below): nothing for the root screen to report.
+        .on('error', (_e: unknown, response: XHRResponse) => (response?.status === 401 ? false : undefined))
+        .then(
+          // Any 200 signs out, with or without a body: one outcome per sign-out.
+          () => {
+            signOutLocally()
+            resolve()
+          },
+          (response: XHRResponse) => {
+            // A 401 says the server holds no session: keeping the offline copy would let the next
+            // start without a server sign this user back in on a shared device.
+            if (response.status !== 401) return reject(false)
+            signOutLocally()
+            resolve()
+          },
+        )
     })
   },
 
