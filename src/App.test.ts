@@ -150,6 +150,10 @@ describe('root screen', () => {
     store.commit('global/SET_APP_LOADING', true)
     await flushPromises()
     expect(wrapper.find('[data-test="app-busy"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="app-busy"]').attributes()).toMatchObject({
+      role: 'status',
+      'aria-label': 'Busy',
+    })
   })
 
   it('sets the look of the toasts', () => {

@@ -239,6 +239,21 @@ describe('resetPassword', () => {
     expect(f.router.currentRoute.value.name).toBe('login')
   })
 
+  it('sends the new password once while a request is under way, and again after a refusal', async () => {
+    const f = await open({ status: 200, bodyJSON: { valid: true, email: 'a@b.test' } })
+    await type('reset-password-field', 'abcdef')
+    await type('reset-password-confirm', 'abcdef')
+    await wrapper!.find('form').trigger('submit')
+    await wrapper!.find('form').trigger('submit')
+    expect(f.requests).toHaveLength(2)
+    expect(continueDisabled()).toBe(true)
+    f.requests[1].respond('error', { status: 422 })
+    await nextTick()
+    expect(continueDisabled()).toBe(false)
+    await wrapper!.find('form').trigger('submit')
+    expect(f.requests).toHaveLength(3)
+  })
+
   it('activates an account with an address given on the page', async () => {
     const f = await open({ status: 200, bodyJSON: { valid: true } })
     expect(wrapper!.find('[data-test="reset-heading"]').text()).toBe('Activate Account')

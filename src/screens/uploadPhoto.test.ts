@@ -129,6 +129,19 @@ describe('uploadPhoto', () => {
     await find('winner-prize').setValue('Free text prize')
   }
 
+  it('lists the value of every key as text, whatever characters the key holds', async () => {
+    const f = prizeScreensFactory()
+    wrapper = await f.mount(uploadPhoto)
+    await f.pending('/previous-photo-submissions').answer({
+      status: 200,
+      bodyJSON: [{ 'prize.name': 'Trip', 'files[0]': 'ada.jpg', 'a.b.c': 7, hasOwnProperty: 'own' }],
+    })
+    await find('toggle-photo-uploads').trigger('click')
+    expect(
+      wrapper.findAll('[data-test="photo-upload"]').map((r) => r.findAll('td').map((td) => td.text())),
+    ).toEqual([['Trip', 'ada.jpg', '7', 'own']])
+  })
+
   it('lists the earlier submissions behind the toggle: a column per field, in start case, values as text', async () => {
     const f = prizeScreensFactory()
     wrapper = await f.mount(uploadPhoto)

@@ -450,6 +450,16 @@ describe('outcomes', () => {
 })
 
 describe('previous winners', () => {
+  it('shows the value of every key as text, whatever characters the key holds', async () => {
+    const f = await opened()
+    await f.pending('/previous-winners').answer({
+      status: 200,
+      bodyJSON: [{ 'claim.code': 'C-1', 'store[0]': 'Northgate', 'a.b.c': 7, hasOwnProperty: 'own' }],
+    })
+    const rows = allByTest('previous-winner').map((r) => r.findAll('td').map((td) => td.text()))
+    expect(rows).toEqual([['C-1', 'Northgate', '7', 'own']])
+  })
+
   it('says so when there are none', async () => {
     const f = await opened()
     await f.pending('/previous-winners').answer({ status: 200, bodyJSON: [] })

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { isPhoneBuild } from './builds'
 import { actAsPhoneBuild, messageBox, PASSWORD, pendingScans, routePath, signIn } from './support'
+import { findings } from './axeWalk'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   await page.request.post('/__test/fault', { data: body })
@@ -337,4 +338,16 @@ test.describe('a screen that has gone takes its dialogs and questions with it', 
     await page.waitForTimeout(300)
     expect(await received(page, 'POST', '/distributor/submit-shipment')).toBe(0)
   })
+})
+
+test('the busy cog is a status named Busy, and the routed screen is the page’s main landmark', async ({
+  page,
+}) => {
+  await signIn(page, 'store@quorl.test')
+  await fault(page, { method: 'GET', path: '/tutorials', delay: 4000 })
+  await page.goto(`${page.url().split('#')[0]}#/tutorial`)
+  await expect(page.getByRole('status', { name: 'Busy' })).toBeVisible()
+  await expect(page.getByRole('main')).toHaveCount(1)
+  await expect(page.getByRole('main').getByTestId('tutorial')).toBeVisible()
+  expect(await findings(page)).toEqual([])
 })

@@ -9,7 +9,7 @@ interface Sent {
   method: string
   path: string
   body?: unknown
-  errorHandlers: (() => unknown)[]
+  errorHandlers: ((e: unknown, res: unknown) => unknown)[]
   onSuccess?: (r: unknown) => void
   onFailure?: (r: unknown) => void
   /** Whether an error handler of the request kept the failure from the app-wide report. */
@@ -23,7 +23,7 @@ vi.mock('@/utils/XHRRequest', () => {
     const entry: Sent = { method, path, body, errorHandlers: [] }
     sent.push(entry)
     const request = {
-      on(name: string, handler: () => unknown) {
+      on(name: string, handler: (e: unknown, res: unknown) => unknown) {
         if (name === 'error') entry.errorHandlers.push(handler)
         return request
       },
@@ -67,7 +67,7 @@ function respond(entry: Sent, status: number, bodyJSON?: unknown, body?: string)
   }
   if (status === 200) entry.onSuccess?.(response)
   else {
-    entry.silenced = entry.errorHandlers.some((h) => h() === false)
+    entry.silenced = entry.errorHandlers.some((h) => h({}, response) === false)
     entry.onFailure?.(response)
   }
 }
@@ -293,6 +293,22 @@ describe('auth/login', () => {
     await expect(done).rejects.toMatchObject({ status, bodyJSON: { errors: ['Server error'] } })
   })
 
+  it.each([
+    ['without id', { username: 'nobody', session_id: 'sid-x' }],
+    ['with an empty id', { id: '', username: 'nobody' }],
+    ['that is a list', [person()]],
+  ])('treats a 200 record %s as an answer without a body, and keeps the stored user', async (_l, record) => {
+    const stored = JSON.stringify(person())
+    localStorage.setItem('sessionUser', stored)
+    await signedInAs(person())
+    const done = store.dispatch('auth/login', { email: 'a', password: 'b' })
+    respond(last('/auth/login'), 200, record)
+    await expect(done).rejects.toMatchObject({ status: 200, bodyJSON: { errors: ['Server error'] } })
+    expect(localStorage.getItem('sessionUser')).toBe(stored)
+    expect(store.getters['auth/userId']).toBe(7)
+    expect(store.state.auth.session_id).not.toBe('sid-x')
+  })
+
   it('a refusal with JSON forgets the stored user and the session id, and reaches the app-wide report', async () => {
     localStorage.setItem('sessionUser', JSON.stringify(person()))
     store.commit('auth/SET_SESSION_ID', 'old')
@@ -384,11 +400,11 @@ describe('auth/logout', () => {
     expect(store.state.auth.session_id).toBe('sid-123')
   })
 
-  it('a 200 answer with JSON signs out and still rejects with false', async () => {
+  it('a 200 answer with JSON is a sign-out like any other 200: one outcome, a success', async () => {
     await signedInAs(person())
     const done = store.dispatch('auth/logout')
     respond(last('/auth/logout'), 200, { message: 'bye' })
-    await expect(done).rejects.toBe(false)
+    await expect(done).resolves.toBeUndefined()
     expect(store.getters['auth/isLoggedIn']).toBe(false)
   })
 
@@ -398,6 +414,8 @@ describe('auth/logout', () => {
     const done = store.dispatch('auth/logout')
     respond(last('/auth/logout'), 401, { errors: ['You must login'] })
     await expect(done).resolves.toBeUndefined()
+    // A sign-out that succeeded is no failure for the root screen to report.
+    expect(last('/auth/logout').silenced).toBe(true)
     expect(localStorage.getItem('sessionUser')).toBe('null')
     expect(store.getters['auth/userId']).toBe(0)
     expect(db.getModel('person', 7)).toBeNull()
@@ -414,6 +432,7 @@ describe('auth/logout', () => {
     const done = store.dispatch('auth/logout')
     respond(last('/auth/logout'), 500, undefined, 'down')
     await expect(done).rejects.toBe(false)
+    expect(last('/auth/logout').silenced).toBe(false)
     expect(store.getters['auth/isLoggedIn']).toBe(true)
     expect(localStorage.getItem('stores')).toBeNull()
   })

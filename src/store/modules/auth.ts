@@ -6,6 +6,7 @@ import db from '@/utils/db'
 import modalService from '@/utils/ModalService'
 import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
+import { announceSessionChange, announceSessionOf } from '@/utils/sessionSignal'
 import { setErrorReportUser } from '@/utils/errorReport'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
@@ -269,6 +270,9 @@ const actions: ActionTree<AuthState, unknown> = {
             forgetSessionId(commit)
             db.removeHandle(HANDLE)
           }
+          // The server's word on whose session the tabs share (an administrator's "Login as User"
+          // ends in a reload that asks here).
+          announceSessionOf(toInt(person?.id))
           commit('SET_READY', true)
           resolve(g.userId)
         },
@@ -302,9 +306,16 @@ const actions: ActionTree<AuthState, unknown> = {
             reject(record)
             return
           }
+          // A record that names nobody is no sign-in: the stored user stays as it was.
+          const id: unknown = record.id
+          if (id === undefined || id === null || id === '') {
+            reject(serverErrorResponse(response))
+            return
+          }
           console.info('[auth] setting session user')
           takePerson(record, false)
           commit('SET_USER_ID', record.id)
+          announceSessionOf(toInt(record.id))
           // Not kept (storage full): no copy at all, rather than an earlier user's.
           if (!localStore.set(SESSION_USER_KEY, offlineCopy(record))) localStore.remove(SESSION_USER_KEY)
           storeSessionId(commit, record.session_id)
@@ -337,22 +348,26 @@ const actions: ActionTree<AuthState, unknown> = {
       forgetStoredUser()
       commit('SET_USER_ID', 0)
       db.removeHandle(HANDLE)
+      announceSessionChange(0)
     }
     return new Promise<void>((resolve, reject) => {
-      XHRRequest.send('GET', '/auth/logout').then(
-        (response: XHRResponse) => {
-          if (response.bodyJSON !== undefined && response.bodyJSON !== null) reject(false)
-          signOutLocally()
-          resolve()
-        },
-        (response: XHRResponse) => {
-          // A 401 says the server holds no session: keeping the offline copy would let the next
-          // start without a server sign this user back in on a shared device.
-          if (response.status !== 401) return reject(false)
-          signOutLocally()
-          resolve()
-        },
-      )
+      XHRRequest.send('GET', '/auth/logout')
+        // A 401 is a sign-out that succeeded (below): nothing for the root screen to report.
+        .on('error', (_e: unknown, response: XHRResponse) => (response?.status === 401 ? false : undefined))
+        .then(
+          // Any 200 signs out, with or without a body: one outcome per sign-out.
+          () => {
+            signOutLocally()
+            resolve()
+          },
+          (response: XHRResponse) => {
+            // A 401 says the server holds no session: keeping the offline copy would let the next
+            // start without a server sign this user back in on a shared device.
+            if (response.status !== 401) return reject(false)
+            signOutLocally()
+            resolve()
+          },
+        )
     })
   },
 
