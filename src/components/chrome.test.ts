@@ -7,6 +7,7 @@ import globalFooter from './global-footer.vue'
 import navMenu from './nav-menu.vue'
 import offlineMessage from './offline-message.vue'
 import { deferred, prefetchDeferred } from '@/startup/deferred'
+import platform from '@/platform'
 
 const STORE_USER: TestPerson = {
   id: 7,
@@ -117,9 +118,9 @@ describe('nav-menu', () => {
     const f = chromeFactory({ person: STORE_USER, showMobileNavBar: true })
     wrapper = await f.mount(navMenu)
     const back = vi.fn()
-    document.addEventListener('backbutton', back)
+    const stop = platform.onBackButton(back)
     await wrapper.find('[data-test="nav-back"]').trigger('click')
-    document.removeEventListener('backbutton', back)
+    stop()
     expect(back).toHaveBeenCalledOnce()
     wrapper.unmount()
     wrapper = await f.mount(navMenu, { expanded: true })

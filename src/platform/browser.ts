@@ -1,3 +1,4 @@
+import { documentBackButton } from './backButton'
 import toasts from '@/utils/toasts'
 import './browser.css'
 import type { CameraOptions, NativeStorage, Platform, ScanOptions, ScanResult, Scanner } from './types'
@@ -102,14 +103,12 @@ function readAsDataUrl(file: Blob): Promise<string> {
 
 export function createBrowserPlatform(): Platform {
   const pictures = new Map<string, Blob>()
-  const onDocument = (name: string, callback: () => void) => {
-    document.addEventListener(name, callback)
-    return () => document.removeEventListener(name, callback)
-  }
   const onWindow = (name: string, callback: () => void) => {
     window.addEventListener(name, callback)
     return () => window.removeEventListener(name, callback)
   }
+
+  const back = documentBackButton()
 
   return {
     kind: 'browser',
@@ -119,8 +118,8 @@ export function createBrowserPlatform(): Platform {
       // No native side to wait for.
       queueMicrotask(callback)
     },
-    // The navigation bar's back arrow fires this document event as the phone's button does.
-    onBackButton: (callback) => onDocument('backbutton', callback),
+    onBackButton: back.on,
+    goBack: back.goBack,
     onOnline: (callback) => onWindow('online', callback),
     onOffline: (callback) => onWindow('offline', callback),
     scanner: createPromptScanner(),

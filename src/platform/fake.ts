@@ -161,6 +161,11 @@ export class FakePlatform implements Platform {
     return this.listen('backbutton', callback)
   }
 
+  goBack(): void {
+    this.record('goBack', [])
+    this.fireBackButton()
+  }
+
   onOnline(callback: () => void): () => void {
     this.record('onOnline', [])
     return this.listen('online', callback)

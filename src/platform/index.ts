@@ -64,6 +64,7 @@ export const platform: Platform = {
   start: () => active.start(),
   onDeviceReady: (callback) => active.onDeviceReady(callback),
   onBackButton: (callback) => active.onBackButton(callback),
+  goBack: () => active.goBack(),
   onOnline: (callback) => active.onOnline(callback),
   onOffline: (callback) => active.onOffline(callback),
   get scanner() {

@@ -1,3 +1,4 @@
+import { documentBackButton } from './backButton'
 import { createBrowserPlatform } from './browser'
 import type { CameraOptions, NativeStorage, Platform, ScanOptions, ScanResult, Scanner } from './types'
 
@@ -137,12 +138,14 @@ function onDocument(name: string, callback: () => void): () => void {
 }
 
 export function createPhonePlatform(): Platform {
+  const back = documentBackButton()
   return {
     kind: 'phone',
     start: loadBridge,
     // The bridge answers late listeners of this event too, so it may be asked at any time.
     onDeviceReady: (callback) => void onDocument('deviceready', callback),
-    onBackButton: (callback) => onDocument('backbutton', callback),
+    onBackButton: back.on,
+    goBack: back.goBack,
     onOnline: (callback) => onDocument('online', callback),
     onOffline: (callback) => onDocument('offline', callback),
     get scanner() {

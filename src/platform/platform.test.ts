@@ -70,6 +70,40 @@ describe('the active platform', () => {
   })
 })
 
+describe('going back', () => {
+  it.each([
+    ['browser stand-in', () => createBrowserPlatform(), true],
+    ['phone implementation', () => createPhonePlatform(), true],
+    ['scripted fake', () => new FakePlatform(), false],
+  ] as const)(
+    'the %s hands the app’s back call to its back-button listeners',
+    (_name, make, hearsDocument) => {
+      const p = make()
+      const heard = vi.fn()
+      const stop = p.onBackButton(heard)
+      p.goBack()
+      expect(heard).toHaveBeenCalledOnce()
+      // Only a bridge that listens to the shell hears the shell's own button.
+      document.dispatchEvent(new Event('backbutton'))
+      expect(heard).toHaveBeenCalledTimes(hearsDocument ? 2 : 1)
+      stop()
+      p.goBack()
+      document.dispatchEvent(new Event('backbutton'))
+      expect(heard).toHaveBeenCalledTimes(hearsDocument ? 2 : 1)
+    },
+  )
+
+  it('the active platform forwards the back call', () => {
+    const fake = usePlatform(new FakePlatform()) as FakePlatform
+    const heard = vi.fn()
+    platform.onBackButton(heard)
+    platform.goBack()
+    expect(heard).toHaveBeenCalledOnce()
+    expect(fake.calls.map((c) => c.name)).toEqual(['onBackButton', 'goBack'])
+    usePlatform('browser')
+  })
+})
+
 describe('the browser stand-in', () => {
   afterEach(() => {
     document.body.replaceChildren()

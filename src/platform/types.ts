@@ -48,6 +48,8 @@ export interface Platform {
   onDeviceReady(callback: () => void): void
   /** Adds a listener; returns a function that removes it. */
   onBackButton(callback: () => void): () => void
+  /** What the device's back button does, for the app's own back arrow: its back-button listeners hear it. */
+  goBack(): void
   onOnline(callback: () => void): () => void
   onOffline(callback: () => void): () => void
   /** Absent when the device offers no scanner. */
