@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { holdRequests } from './distributorSteps'
-import { actAsPhoneBuild, messageBox, signIn } from './support'
+import { actAsPhoneBuild, messageBox, pressBackButton, signIn } from './support'
 
 /** Opens a route inside the running app, keeping what the test set on it. */
 const openRoute = (page: Page, path: string) =>
@@ -159,7 +159,7 @@ test('"Cancel upload" closes when the upload ends before it is answered', async 
   const held = await holdRequests(page, '/inventory/upload-photo', 'POST')
   await page.getByTestId('photo-continue').click()
   await expect.poll(held.held).toBe(1)
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackButton(page)
   await expect(messageBox(page)).toContainText('Are you sure you want to cancel the upload?')
   held.release()
   await expect(page.getByTestId('photo-sent')).toContainText('The photo has been sent to the recipient.')

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { isPhoneBuild } from './builds'
-import { actAsPhoneBuild, messageBox, PASSWORD, pendingScans, routePath, signIn } from './support'
+import {
+  actAsPhoneBuild,
+  messageBox,
+  PASSWORD,
+  pendingScans,
+  pressBackButton,
+  routePath,
+  signIn,
+} from './support'
 import { findings } from './axeWalk'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
@@ -9,7 +17,7 @@ async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
 
 /** Presses the hardware back button. */
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackButton(page)
 }
 
 test.beforeEach(async ({ page }) => {

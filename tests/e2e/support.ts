@@ -45,3 +45,13 @@ export const pendingScans = (page: Page) =>
       (window as unknown as { __quorlTest: { fake: { pendingScans: number } } }).__quorlTest.fake
         .pendingScans,
   )
+
+/** Presses the device's back button: through the scripted platform when it is the one in use, else as the shell's event. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fake = (window as unknown as { __quorlTest?: { fake?: { fireBackButton(): void } } }).__quorlTest
+      ?.fake
+    if (fake) fake.fireBackButton()
+    else document.dispatchEvent(new Event('backbutton'))
+  })
+}
