@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { createGuards } from './routes'
 import { createStore } from 'vuex'
 import routerModule from './store/modules/router'
 import { createAppRouter, startRestoring } from './router'
+import { prefetchReachableScreens } from './startup/signedIn'
 import modalService from './utils/ModalService'
 
 function setup(person: Record<string, unknown> | null) {
@@ -95,6 +98,41 @@ describe('a change of screen', () => {
     expect(modalService.getVisibleModals()).toEqual([dialog])
     await router.push('/prize-forms')
     expect(modalService.getVisibleModals()).toEqual([])
+  })
+})
+
+describe('fetching ahead the screens a signed-in user can reach', () => {
+  it.each([
+    ['distributor', ['mine', 'anyone']],
+    ['box_tracking', ['anyone', 'area', 'inner', 'boxes']],
+    ['division_admin,distributor', ['mine', 'theirs', 'anyone']],
+  ])('fetches for %s the screens of the routes that let the person in', async (permissions, expected) => {
+    const person = { permissions, canOpenBoxes: 1 }
+    const guards = createGuards({ getters: { 'auth/userData': person } })
+    const fetched: string[] = []
+    const screen = (name: string) => () => {
+      fetched.push(name)
+      return Promise.resolve({ render: () => null })
+    }
+    const routes: RouteRecordRaw[] = [
+      { path: '/mine', component: screen('mine'), beforeEnter: guards.needPerm('distributor') },
+      { path: '/theirs', component: screen('theirs'), beforeEnter: guards.needPerm('admin') },
+      { path: '/anyone', component: screen('anyone'), beforeEnter: guards.needPerm('any') },
+      { path: '/signed-out', component: screen('signed-out'), beforeEnter: guards.needAnon },
+      { path: '/off', component: screen('off'), beforeEnter: guards.notAvailable('Off') },
+      {
+        path: '/area',
+        component: screen('area'),
+        beforeEnter: guards.needPerm('box_tracking'),
+        children: [
+          { path: 'inner', component: screen('inner') },
+          { path: '', component: screen('boxes'), beforeEnter: guards.allowToOpenCloseBoxes(true) },
+        ],
+      },
+    ]
+    prefetchReachableScreens(routes, person)
+    await flushPromises()
+    expect(fetched).toEqual(expected)
   })
 })
 

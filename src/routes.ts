@@ -71,32 +71,59 @@ function sameFlag(allowed: boolean, value: unknown): boolean {
   return !Number.isNaN(n) && n === Number(allowed)
 }
 
+/** The names a person holds: the permissions, and `any` for everyone signed in. */
+function heldBy(user: GuardPerson | null): string[] {
+  if (!user) return []
+  return [...(user.permissions ? user.permissions.split(',') : []), 'any']
+}
+
+/**
+ * Who a guard lets in, told without running it: a signed-in person holding one of the names, or
+ * nobody signed in (`signedOut`), or nobody (`switchedOff`). A guard not listed lets in everyone.
+ */
+type GuardAudience = { names: string[] } | 'signedOut' | 'switchedOff'
+const audiences = new WeakMap<Guard, GuardAudience>()
+
+function withAudience(guard: Guard, audience: GuardAudience): Guard {
+  audiences.set(guard, audience)
+  return guard
+}
+
+/** Whether the guards of a route would let a signed-in person in. */
+export function letsIn(guards: unknown, user: GuardPerson): boolean {
+  const list = Array.isArray(guards) ? guards : guards ? [guards] : []
+  return list.every((guard) => {
+    const audience = audiences.get(guard as Guard)
+    if (audience === undefined) return true
+    if (typeof audience === 'string') return false
+    return audience.names.some((n) => heldBy(user).includes(n))
+  })
+}
+
 export function createGuards(store: GuardStore, services: GuardServices = defaultGuardServices) {
   const person = (): GuardPerson | null => (store.getters['auth/userData'] as GuardPerson | null) ?? null
 
   /** Lets through users that hold one of the names; `any` is held by everyone signed in. */
   function needPerm(required: string | readonly string[]): Guard {
     const names = expandPermissions(required)
-    return (to) => {
-      const user = person()
-      const held: string[] = []
-      if (user) {
-        if (user.permissions) held.push(...user.permissions.split(','))
-        held.push('any')
-        const redirect = user.redirect
+    return withAudience(
+      (to) => {
+        const user = person()
+        const redirect = user?.redirect
         if (redirect && redirect.name !== to.name) {
           log('needPerm: redirecting to', redirect)
           return { ...redirect } as RouteLocationRaw
         }
-      }
-      if (names.some((n) => held.includes(n))) return true
-      log('needPerm: missing', names.join(' '), 'for', String(to.name))
-      return { name: 'login' }
-    }
+        if (names.some((n) => heldBy(user).includes(n))) return true
+        log('needPerm: missing', names.join(' '), 'for', String(to.name))
+        return { name: 'login' }
+      },
+      { names },
+    )
   }
 
   /** Screens for signed-out users only. */
-  const needAnon: Guard = () => (person() ? { name: 'home' } : true)
+  const needAnon: Guard = withAudience(() => (person() ? { name: 'home' } : true), 'signedOut')
 
   /** Picks between the two box-tracking start screens by the person's `canOpenBoxes`. */
   function allowToOpenCloseBoxes(allowed = true): Guard {
@@ -109,12 +136,12 @@ export function createGuards(store: GuardStore, services: GuardServices = defaul
 
   /** A switched-off screen: says so, then loads the app anew. */
   function notAvailable(message: string): Guard {
-    return (_to, from) => {
+    return withAudience((_to, from) => {
       // Reload at the address shown before; opened first (or typed in), this one would loop.
       const address = from === START_LOCATION ? '#/' : `#${from.fullPath}`
       void services.showInfo(message).finally(() => services.reload(address))
       return false
-    }
+    }, 'switchedOff')
   }
 
   return { needPerm, needAnon, allowToOpenCloseBoxes, notAvailable }

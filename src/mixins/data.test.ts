@@ -190,6 +190,29 @@ describe('warehouseShipments', () => {
     expect(store.getters['global/pendingShipmentsToSubmit'].map((s: WarehouseShipment) => s.id)).toEqual([1])
   })
 
+  it('never puts an older device copy back over a shipment the server holds as Done', async () => {
+    const saved = shipment({ id: 1, status: 'In Progress', codes: ['R100001A'] })
+    const queued = shipment({ id: 2, status: 'Pending Submission', codes: ['R100002A'] })
+    localStorage.setItem(
+      'warehouse-shipments',
+      JSON.stringify({ 'Shipment 1': { 'In Progress': [saved], 'Pending Submission': [queued] } }),
+    )
+    const store = makeStore()
+    const value = loadWarehouseShipments(store)
+    respond(sent[0], 200, {
+      'Shipment 1': {
+        Done: [shipment({ id: 1, status: 'Done', box_count: 4 }), shipment({ id: 2, status: 'Done' })],
+      },
+    })
+    const tree = (await value)!
+    expect(tree['Shipment 1'].Done).toMatchObject([
+      { id: 1, codes: ['R100001A'], box_count: 4 },
+      { id: 2, codes: ['R100002A'] },
+    ])
+    expect(tree['Shipment 1']['In Progress']).toBeUndefined()
+    expect(store.getters['global/pendingShipmentsToSubmit']).toEqual([])
+  })
+
   it.each([
     ['offline', 'offline'],
     ['a failure', 500],

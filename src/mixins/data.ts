@@ -3,7 +3,7 @@ import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
 import { isList, needAnswer } from '@/utils/answers'
-import type { Store, StoreOption, WarehouseShipmentTree } from '@/store/modules/global'
+import type { Store, StoreOption, WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
 import { flattenShipments, ownShipments } from '@/store/modules/global'
 import { readShipments, stampOwner, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
 
@@ -99,19 +99,23 @@ export function loadWarehouseShipments(
         }
         const server = tree as WarehouseShipmentTree
         const user = store.getters['auth/userId'] as number
-        const accepted = new Set(
+        const accepted = new Map(
           flattenShipments(server)
             .filter((s) => s?.status === 'Done')
-            .map((s) => String(s.id)),
+            .map((s) => [String(s.id), s]),
         )
         for (const record of flattenShipments(server)) stampOwner(record, user)
         // Saved and queued shipments outlive the refresh, each under its own status, other users'
-        // included. A shipment the server has accepted is never taken back by an older copy that
-        // the device could not mark Done. The tree is stored in one write: when the device's
-        // storage refuses it, the stored tree still holds them.
-        const onDevice = flattenShipments(readShipments()).filter(
-          (s) => Array.isArray(s.codes) && !(accepted.has(String(s.id)) && s.status !== 'Done'),
-        )
+        // included. A shipment the server has accepted stays Done: the device's copy that could
+        // not be marked so (its storage was full, or the answer never came) is never offered
+        // again. The tree is stored in one write: when the device's storage refuses it, the stored
+        // tree still holds them.
+        const onDevice = flattenShipments(readShipments())
+          .filter((s) => Array.isArray(s.codes))
+          .map((s) => {
+            const done = s.status === 'Done' ? undefined : accepted.get(String(s.id))
+            return done ? ({ ...s, ...done, status: 'Done' } as WarehouseShipment) : s
+          })
         const merged = withShipmentsFiled(server, onDevice)
         writeShipments(merged)
         const own = ownShipments(store, merged)

@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeStore } from '@/store'
-import { flattenShipments, sessionEnds, type WarehouseShipment } from './modules/global'
+import {
+  flattenShipments,
+  keepAccepted,
+  queueAsStored,
+  sessionEnds,
+  type WarehouseShipment,
+} from './modules/global'
+import { fullStorage } from '@/testing/fullStorage'
 import { unsentOfOthers } from './modules/shipmentCache'
 
 // One device, several users: each user's saved and queued shipments are that user's alone.
@@ -45,6 +52,10 @@ const shownIds = (store: ReturnType<typeof makeStore>) =>
 
 beforeEach(() => {
   localStorage.clear()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
 })
 
 describe("the device's shipments follow the signed-in user", () => {
@@ -103,5 +114,39 @@ describe("the device's shipments follow the signed-in user", () => {
     expect(ended()).toBe(false)
     store.commit('auth/SET_USER_ID', 0)
     expect(ended()).toBe(true)
+  })
+})
+
+describe('a queue another tab moved on', () => {
+  it('is sent as the device holds it now, and what left the queue is shown as stored', () => {
+    const sent = record(1, 'Pending Submission', ANN)
+    const changed = record(2, 'Pending Submission', ANN)
+    storeTree([sent, changed])
+    const store = makeStore()
+    store.commit('auth/SET_USER_ID', ANN)
+    const queue = store.getters['global/pendingShipmentsToSubmit'] as WarehouseShipment[]
+    storeTree([
+      { ...sent, status: 'Done' },
+      { ...changed, codes: ['R100001A', 'R100002A'] },
+    ])
+    expect(queueAsStored(store, queue)).toEqual([{ ...changed, codes: ['R100001A', 'R100002A'] }])
+    expect(store.getters['global/shipment'](1)).toMatchObject({ status: 'Done' })
+  })
+})
+
+describe('an accepted shipment on a full device', () => {
+  it('is shown Done for this run, and the caller hears it was not recorded', () => {
+    const storage = fullStorage()
+    vi.stubGlobal('localStorage', storage)
+    storage.full = false
+    storeTree([record(1, 'Pending Submission', ANN)])
+    const store = makeStore()
+    store.commit('auth/SET_USER_ID', ANN)
+    storage.full = true
+    expect(keepAccepted(store, record(1, 'Done', ANN))).toBe(false)
+    expect(store.getters['global/pendingShipmentsToSubmit']).toEqual([])
+    expect(flattenShipments(JSON.parse(storage.getItem('warehouse-shipments')!))[0].status).toBe(
+      'Pending Submission',
+    )
   })
 })

@@ -1,4 +1,5 @@
 import { nextTick, reactive } from 'vue'
+import { Emitter } from './emitter'
 
 export type Listener = (...args: unknown[]) => void
 
@@ -9,41 +10,27 @@ export type Listener = (...args: unknown[]) => void
 export class EventHub {
   /** Event name to true, from the first emission on. */
   readonly when: Record<string, boolean> = reactive({})
-  private listeners = new Map<string, Listener[]>()
+  private readonly listeners = new Emitter<Listener>()
 
   $on(name: string, listener: Listener): this {
-    const list = this.listeners.get(name) ?? []
-    list.push(listener)
-    this.listeners.set(name, list)
+    this.listeners.on(name, listener)
     return this
   }
 
   $once(name: string, listener: Listener): this {
-    const wrapper: Listener = (...args) => {
-      this.$off(name, wrapper)
-      listener(...args)
-    }
-    return this.$on(name, wrapper)
+    this.listeners.on(name, listener, true)
+    return this
   }
 
   /** Without a listener, removes every listener of the event. */
   $off(name: string, listener?: Listener): this {
-    if (!listener) {
-      this.listeners.delete(name)
-      return this
-    }
-    const list = this.listeners.get(name)
-    if (list) {
-      const i = list.indexOf(listener)
-      if (i >= 0) list.splice(i, 1)
-    }
+    this.listeners.off(name, listener)
     return this
   }
 
   $emit(name: string, ...args: unknown[]): this {
     this.when[name] = true
-    // A copy, so that listeners added or removed meanwhile do not disturb this round.
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(...args)
+    this.listeners.emit(name, (listener) => void listener(...args))
     return this
   }
 

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { retryingComponent, type RetryingComponent } from './retryingComponent'
+import { Emitter, eventNames } from './emitter'
 
 /** Every dialog the app opens; the name is also the file name in components/modals/. */
 export const MODAL_NAMES = [
@@ -58,51 +59,27 @@ interface HandlerShape {
 }
 export type ModalEventHandler = HandlerShape['handle']
 
-function splitNames(names: string): string[] {
-  return names
-    .split(' ')
-    .map((name) => name.trim())
-    .filter((name) => name !== '')
-}
-
 /** Handler lists by event name, shared by the service and each instance. */
 class HandlerTable {
-  private readonly handlers = new Map<string, ModalEventHandler[]>()
+  private readonly emitter = new Emitter<ModalEventHandler>()
 
   add(names: string, handler: ModalEventHandler): void {
-    for (const name of splitNames(names)) {
-      const list = this.handlers.get(name) ?? []
-      list.push(handler)
-      this.handlers.set(name, list)
-    }
+    for (const name of eventNames(names)) this.emitter.on(name, handler)
   }
 
   remove(names: string, handler?: ModalEventHandler): void {
-    for (const name of splitNames(names)) {
-      if (!handler) {
-        this.handlers.delete(name)
-        continue
-      }
-      const list = this.handlers.get(name)
-      if (list)
-        this.handlers.set(
-          name,
-          list.filter((h) => h !== handler),
-        )
-    }
+    for (const name of eventNames(names)) this.emitter.off(name, handler)
   }
 
   /** Runs the handlers of the event's name; false from a handler prevents and stops. */
   run(event: ModalEvent, payload: unknown[]): void {
-    // A copy, so handlers that attach or detach while running don't disturb this round.
-    const list = [...(this.handlers.get(event.type) ?? [])]
-    for (const handler of list) {
+    this.emitter.emit(event.type, (handler) => {
       if (handler(event, ...payload) === false) {
         event.preventDefault()
         event.stopPropagation()
       }
-      if (event.isPropagationStopped()) return
-    }
+      return event.isPropagationStopped()
+    })
   }
 }
 
@@ -136,7 +113,7 @@ export class ModalInstance {
   }
 
   trigger(names: string, ...payload: unknown[]): this {
-    for (const name of splitNames(names)) {
+    for (const name of eventNames(names)) {
       const event = new ModalEvent(name, this)
       this.handlers.run(event, payload)
       if (!event.isPropagationStopped()) this.service._runGlobalHandlers(event, payload)

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { transformModel } from './db'
+import { Emitter, eventNames } from './emitter'
 
 /** The record every outcome handler and every promise outcome receives. */
 export interface XHRResponse<T = unknown> {
@@ -86,49 +87,24 @@ export type XHRHandler = (event: XHREvent, ...payload: never[]) => unknown
 
 type StoredHandler = (event: XHREvent, ...payload: unknown[]) => unknown
 
-interface HandlerEntry {
-  fn: StoredHandler
-  once: boolean
-}
-
 /** Event name to an ordered list of handlers, each possibly one-time. */
 class HandlerLists {
-  private lists = new Map<string, HandlerEntry[]>()
+  private readonly emitter = new Emitter<StoredHandler>()
 
   add(names: string, fn: XHRHandler, once: boolean): void {
-    for (const name of splitNames(names)) {
-      const list = this.lists.get(name) ?? []
-      list.push({ fn: fn as StoredHandler, once })
-      this.lists.set(name, list)
-    }
+    for (const name of eventNames(names)) this.emitter.on(name, fn as StoredHandler, once)
   }
 
   remove(names: string, fn?: XHRHandler): void {
-    for (const name of splitNames(names)) {
-      if (!fn) {
-        this.lists.delete(name)
-        continue
-      }
-      const list = this.lists.get(name)
-      if (list)
-        this.lists.set(
-          name,
-          list.filter((e) => e.fn !== fn),
-        )
-    }
+    for (const name of eventNames(names)) this.emitter.off(name, fn as StoredHandler | undefined)
   }
 
   /** Calls the handlers of one event in order; handlers added meanwhile wait for the next event. */
   run(event: XHREvent, payload: unknown[]): void {
-    for (const entry of [...(this.lists.get(event.name) ?? [])]) {
-      // Skip handlers that an earlier handler removed, or that a nested event already used up.
-      const live = this.lists.get(event.name) ?? []
-      const at = live.indexOf(entry)
-      if (at < 0) continue
-      if (entry.once) live.splice(at, 1)
+    this.emitter.emit(event.name, (fn) => {
       let result: unknown
       try {
-        result = entry.fn(event, ...payload)
+        result = fn(event, ...payload)
       } catch (err) {
         // One faulty handler must not keep the others (or `done`) from running; the fault still surfaces.
         console.error(`[xhr] a "${event.name}" handler failed`, err)
@@ -138,8 +114,8 @@ class HandlerLists {
         event.preventDefault()
         event.stopPropagation()
       }
-      if (event.isImmediatePropagationStopped()) break
-    }
+      return event.isImmediatePropagationStopped()
+    })
   }
 }
 
@@ -148,12 +124,6 @@ function reportHandlerError(err: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError
   if (typeof report === 'function') report.call(globalThis, err)
 }
-
-const splitNames = (names: string) =>
-  names
-    .split(/\s+/)
-    .map((n) => n.trim())
-    .filter(Boolean)
 
 const isObjectLike = (v: unknown): v is object => typeof v === 'object' && v !== null
 
@@ -335,7 +305,7 @@ export class XHRRequest<T = unknown> {
   }
 
   trigger(names: string, ...payload: unknown[]): this {
-    for (const name of splitNames(names)) {
+    for (const name of eventNames(names)) {
       const event = new XHREvent(name, this as XHRRequest)
       this.handlers.run(event, payload)
       if (!this.parent && !event.isPropagationStopped()) XHRRequest.allHandlers.run(event, payload)

@@ -39,7 +39,11 @@ const CASES: Case[] = [
     email: 'store@quorl.test',
     path: '/box-tracking/shipment/1002',
     load: '/inventory/shipment-boxes',
-    told: rootReport,
+    told: async (page, shown) => {
+      await rootReport(page, shown)
+      await expect(page.getByTestId('shipment-load-failed')).toBeVisible()
+      await expect(page.getByTestId('loading')).toHaveCount(0)
+    },
   },
   {
     screen: 'transfers',

@@ -70,3 +70,17 @@ test('a division administrator sees the list without actions', async ({ page }) 
   await expect(rows(page).first()).toBeVisible()
   await expect(page.getByTestId('toggle-details')).toHaveCount(0)
 })
+
+test('a filter that shrinks the log to fewer pages goes back to a page that exists', async ({ page }) => {
+  await signIn(page, 'trv@quorl.test')
+  await openCodeLog(page)
+  await page.getByTestId('filter-itemsPerPage').selectOption('20')
+  const status = page.getByTestId('page-status')
+  await expect(status).toHaveText(/^Page 1 of [2-9]\d* \(\d+ boxes\)$/)
+  await page.getByTestId('code-log-pager').getByRole('menuitem', { name: 'Go to page 2' }).click()
+  await expect(status).toHaveText(/^Page 2 of /)
+
+  await page.getByTestId('filter-code').fill('R100004A')
+  await expect(status).toHaveText('Page 1 of 1 (1 boxes)')
+  await expect(rows(page)).toHaveCount(1)
+})

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { findings, transitionsEnded } from './axeWalk'
-import { messageBox, signIn } from './support'
+import { holdRequests } from './distributorSteps'
+import { messageBox, routePath, signIn } from './support'
 
 const COUPON_PATH = '/prize/record-offline-coupon'
 const codeField = (page: Page) => page.locator('[data-test="coupon-code"]')
@@ -83,4 +84,19 @@ test('a hand-held scan while "Redeem it now?" is open answers nothing and waits 
     { code: '123456789012', record: '0' },
     { code: '123456789012', record: '1' },
   ])
+})
+
+test('a check that comes back after its screen was left asks nothing', async ({ page }) => {
+  await openCoupons(page)
+  const held = await holdRequests(page, COUPON_PATH, 'POST')
+  await codeField(page).fill('123456789012')
+  await page.getByTestId('check-code').click()
+  await expect.poll(held.held).toBe(1)
+  await page.goBack()
+  await expect.poll(() => routePath(page)).not.toBe('/offline-redemption')
+  await held.stop()
+  held.release()
+  await expect.poll(async () => (await couponsSent(page)).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(messageBox(page)).toHaveCount(0)
 })

@@ -90,24 +90,35 @@ test('a second distributor neither sees nor sends the first one’s queue, which
   expect(sent?.status).toBe('Done')
 })
 
-test('an answer that lands after its session ended changes nothing for the next user', async ({ page }) => {
-  await signIn(page)
-  await queueNorthgate(page)
-  // The server takes the bar's submission; its answer arrives after the sign-out.
-  const late = await holdAnswers(page, SUBMIT_PATH, 'POST')
-  await bar(page).getByTestId('submit-pending-shipments').click()
-  await expect.poll(late.answered).toBe(1)
-  await logOut(page)
-  late.release()
-  await page.waitForTimeout(500)
-  expect(await deviceShipment(page, 501)).toBeUndefined()
+type Step = (page: Page) => Promise<void>
+/** Who sends: what it needs first, then the tap that sends. */
+const SENDERS: [string, Step, Step][] = [
+  ['the bar', queueNorthgate, (page) => bar(page).getByTestId('submit-pending-shipments').click()],
+  ['the scan screen', (page) => scanShipment(page, NORTHGATE, NORTHGATE_CODES), submit],
+]
 
-  await signIn(page, CALVERIN)
-  await page.goto('/#/distributor/shipments')
-  const panel = await shipmentPanel(page, 1)
-  await expect(panel).toContainText('Store 301 - Calverin Plaza')
-  await expect(panel).not.toContainText(NORTHGATE)
-})
+for (const [sender, prepare, send] of SENDERS) {
+  test(`an answer to ${sender} that lands after its session ended changes nothing for the next user`, async ({
+    page,
+  }) => {
+    await signIn(page)
+    await prepare(page)
+    // The server takes the submission; its answer arrives after the sign-out.
+    const late = await holdAnswers(page, SUBMIT_PATH, 'POST')
+    await send(page)
+    await expect.poll(late.answered).toBe(1)
+    await logOut(page)
+    late.release()
+    await page.waitForTimeout(500)
+    expect(await deviceShipment(page, 501)).toBeUndefined()
+
+    await signIn(page, CALVERIN)
+    await page.goto('/#/distributor/shipments')
+    const panel = await shipmentPanel(page, 1)
+    await expect(panel).toContainText('Store 301 - Calverin Plaza')
+    await expect(panel).not.toContainText(NORTHGATE)
+  })
+}
 
 test('the sign-out question counts every shipment whose codes are only on the device', async ({ page }) => {
   await signIn(page)

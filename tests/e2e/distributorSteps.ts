@@ -122,19 +122,25 @@ export async function holdRequests(
   }
 }
 
-/** Lets every request to the path reach the server at once, but holds its answer until `release`. */
+/**
+ * Lets every request to the path reach the server at once, but holds its answer until `release`;
+ * with `count`, only the answers to the first `count` requests are held.
+ */
 export async function holdAnswers(
   page: Page,
   path: string,
   method = 'GET',
+  count = Infinity,
 ): Promise<{ release(): void; answered(): number }> {
   let open!: () => void
   const gate = new Promise<void>((resolve) => (open = resolve))
   let answered = 0
+  let asked = 0
   await page.route(
     (url: URL) => url.pathname === path,
     async (route: Route) => {
       if (route.request().method() !== method) return route.fallback()
+      if (++asked > count) return route.continue()
       const response = await route.fetch()
       answered += 1
       await gate

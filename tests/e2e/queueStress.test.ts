@@ -163,9 +163,11 @@ function checkDevice(device: DeviceShipment[], ledger: Ledger, server: DeviceShi
     const accepted = ledger.accepted.get(s.id) ?? 0
     const lost = ledger.lost.get(s.id) ?? 0
     if (s.status === 'Done') {
-      // Done once; a second acceptance only ever follows an answer that never arrived.
-      expect(ledger.heard.has(s.id), `seed ${seed}: ${s.id} Done without an acceptance heard`).toBe(true)
-      expect(accepted, `seed ${seed}: acceptances of ${s.id}`).toBe(1 + lost)
+      // Done once; a second acceptance only ever follows an answer that never arrived. Without an
+      // answer heard, the list learnt it from the server.
+      const heard = ledger.heard.has(s.id)
+      expect(accepted, `seed ${seed}: acceptances of ${s.id}`).toBe(heard ? 1 + lost : lost)
+      expect(accepted, `seed ${seed}: ${s.id} Done without an acceptance`).toBeGreaterThan(0)
       expect(onServer?.status, `seed ${seed}: ${s.id} on the server`).toBe('Done')
     } else {
       // Still queued: the stand-in took it only when its answer was lost.

@@ -15,6 +15,7 @@ import {
   submit,
   typeCodes,
 } from './distributorSteps'
+import { findings } from './axeWalk'
 
 // The scan screen against what else changes its shipment: the pending bar, the address, a session
 // that ends under it.
@@ -193,4 +194,49 @@ test('the code dialog: a double tap on "Yes" counts one code, and the keyboard a
 
   await codesDialog(page).getByTestId('code-stop').click()
   await expect(page.getByTestId('scanned-code')).toHaveText(['R100001A', 'R100002A'])
+})
+
+test('a submission answered 401 keeps the codes on the device and takes the distributor to sign in', async ({
+  page,
+}) => {
+  await scanShipment(page, NORTHGATE, ['R100001A', 'R100002A'])
+  await page.request.post('/__test/fault', { data: { method: 'POST', path: SUBMIT_PATH, status: 401 } })
+  await submit(page)
+  await expect.poll(() => routePath(page)).toBe('/login')
+  await expect(page.getByText('You must login')).toBeVisible()
+  await expect(page.getByText('added to queue')).toHaveCount(0)
+
+  await signIn(page)
+  expect(await deviceShipment(page, 501)).toMatchObject({
+    status: 'Pending Submission',
+    codes: ['R100001A', 'R100002A'],
+  })
+  await expect(bar(page)).toBeVisible()
+})
+
+test('the list’s open status panels and the code list in delete mode have no serious axe findings', async ({
+  page,
+}) => {
+  await scanShipment(page, NORTHGATE, ['R100001A', 'R100002A'])
+  await page.getByTestId('save-shipment').click()
+  // The toast's own findings are not this screen's.
+  await expect(page.getByText('Shipment saved for later.')).toHaveCount(0)
+  const panel = await shipmentPanel(page, 1)
+  // Pressed, as after a tap that opened it again.
+  const status = panel.getByTestId('status-panel-need-to-ship').getByTestId('expansion-panel-header').first()
+  await status.click()
+  await status.click()
+  await expect(status).toHaveAttribute('aria-expanded', 'true')
+  expect(await findings(page)).toEqual([])
+
+  await openShipment(page, 1, NORTHGATE)
+  await page.getByTestId('remove-box').click()
+  expect(await findings(page)).toEqual([])
+  // Each code is a button of its own, reached and pressed from the keyboard.
+  const code = page.getByRole('button', { name: 'R100002A' })
+  await code.focus()
+  await page.keyboard.press('Enter')
+  await expect(messageBox(page)).toContainText('Are you sure you want to remove this box from ths shipment?')
+  await messageBox(page).getByRole('button', { name: 'Yes', exact: true }).click()
+  await expect(page.getByTestId('scanned-code')).toHaveText(['R100001A'])
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { codesDialog, deviceShipment, openShipment, typeCodes } from './distributorSteps'
-import { routePath, signIn } from './support'
+import { messageBox, routePath, signIn } from './support'
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   await page.request.post('/__test/fault', { data: body })
@@ -61,5 +61,45 @@ test.describe('a 401 with a dialog open', () => {
     const kept = await deviceShipment(page, id)
     expect(kept?.codes).toEqual(['R100002A', 'R100003A'])
     expect(kept?.status).toBe('In Progress')
+  })
+})
+
+test.describe('a change of session in another tab', () => {
+  test('"Login as User" in one tab reloads the other as that user', async ({ page, context }) => {
+    await signIn(page, 'super@quorl.test')
+    const other = await context.newPage()
+    await other.goto('/#/tutorial')
+    await expect(other.getByTestId('tutorial')).toBeVisible()
+    await page.bringToFront()
+    await page.goto('/#/admin/users')
+    await page.getByTestId('edit-table-filter-login').fill('staff03')
+    const row = page.getByTestId('edit-table').locator('tbody tr', { hasText: 'staff03@quorl.test' })
+    await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(1)
+    await row.getByTestId('user-edit-menu').click()
+    const reloaded = other.waitForEvent('load')
+    await row.getByTestId('user-login-as').click()
+    await reloaded
+    for (const tab of [other, page]) await expect(tab.getByTestId('global-footer')).toContainText('staff03')
+  })
+
+  test('a sign-out in one tab sends the other to sign in, and a sign-in brings it along', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, 'store@quorl.test')
+    const other = await context.newPage()
+    await other.goto('/#/tutorial')
+    await expect(other.getByTestId('tutorial')).toBeVisible()
+    // The tab the user works in is the one in front: a tab behind runs its timers slowly.
+    await page.bringToFront()
+    await page.getByTestId('home').getByTestId('nav-entry').filter({ hasText: 'Logout' }).click()
+    await messageBox(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+    await expect(other.getByTestId('screen-login')).toBeVisible()
+    expect(routePath(other)).toBe('/login')
+
+    await signIn(page, 'distributor@quorl.test')
+    await expect(other.getByTestId('home')).toBeVisible()
+    expect(routePath(other)).toBe('/')
   })
 })

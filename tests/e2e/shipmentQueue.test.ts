@@ -71,36 +71,42 @@ test('a shipment the bar sends while the list loads stays Done', async ({ page }
   expect(await submissionsReceived(page)).toEqual([501])
 })
 
-test('codes of a submission that hangs are kept, and the app sends them after a restart', async ({
-  page,
-  context,
-}) => {
-  await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
-  const held = await holdRequests(page, SUBMIT_PATH, 'POST')
-  await submit(page)
-  await expect.poll(held.held).toBe(1)
+test.describe('after a restart', () => {
+  test.use({ submissionTimeoutMs: 2500 })
 
-  // Filed in the queue before the request left, and not offered to the bar while under way.
-  expect(await deviceShipment(page, 501)).toMatchObject({
-    status: 'Pending Submission',
-    codes: NORTHGATE_CODES,
+  test('codes of a submission that hangs are kept, and the app sends them after a restart', async ({
+    page,
+    context,
+  }) => {
+    await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
+    const held = await holdRequests(page, SUBMIT_PATH, 'POST')
+    await submit(page)
+    await expect.poll(held.held).toBe(1)
+
+    // Filed in the queue before the request left, and not offered to the bar while under way.
+    expect(await deviceShipment(page, 501)).toMatchObject({
+      status: 'Pending Submission',
+      codes: NORTHGATE_CODES,
+    })
+    await expect(page.getByTestId('submit-shipment')).toBeDisabled()
+    await expect(bar(page)).toHaveCount(0)
+
+    // The app ends mid-request (its request never arrives): the queue survives and the bar sends it.
+    held.abort()
+    await page.close()
+    const app = await context.newPage()
+    await app.goto('/#/distributor/shipments')
+    await expect((await shipmentPanel(app, 1)).getByTestId('status-panel-pending-submission')).toContainText(
+      NORTHGATE,
+    )
+    expect(await serverStatusOf(app, 501)).toBe('Need to Ship')
+    // The app cannot know that the request never arrived: it offers the shipment once its time is up.
+    await expect(bar(app)).toBeVisible({ timeout: 12_000 })
+    await app.getByTestId('submit-pending-shipments').click()
+    await expect(messageBox(app)).toContainText('The shipments have been sent.')
+    expect(await serverStatusOf(app, 501)).toBe('Done')
+    expect(await deviceShipment(app, 501)).toMatchObject({ status: 'Done', codes: NORTHGATE_CODES })
   })
-  await expect(page.getByTestId('submit-shipment')).toBeDisabled()
-  await expect(bar(page)).toHaveCount(0)
-
-  // The app ends mid-request (its request never arrives): the queue survives and the bar sends it.
-  held.abort()
-  await page.close()
-  const app = await context.newPage()
-  await app.goto('/#/distributor/shipments')
-  await expect((await shipmentPanel(app, 1)).getByTestId('status-panel-pending-submission')).toContainText(
-    NORTHGATE,
-  )
-  expect(await serverStatusOf(app, 501)).toBe('Need to Ship')
-  await app.getByTestId('submit-pending-shipments').click()
-  await expect(messageBox(app)).toContainText('The shipments have been sent.')
-  expect(await serverStatusOf(app, 501)).toBe('Done')
-  expect(await deviceShipment(app, 501)).toMatchObject({ status: 'Done', codes: NORTHGATE_CODES })
 })
 
 test.describe('with a short time-out', () => {
@@ -121,9 +127,58 @@ test.describe('with a short time-out', () => {
       status: 'Pending Submission',
       codes: NORTHGATE_CODES,
     })
-    // Once it has timed out the bar may send it: it is no longer under way.
-    await expect(bar(page)).toBeVisible()
+    // Its request runs on, so the bar offers it only once the browser has ended that request.
+    await expect(bar(page)).toHaveCount(0)
+    await expect(bar(page)).toBeVisible({ timeout: 10_000 })
+    held.abort()
+  })
+
+  test('an answer that lands after the time-out still files the shipment Done, and nothing newer went out meanwhile', async ({
+    page,
+  }) => {
+    await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
+    const held = await holdRequests(page, SUBMIT_PATH, 'POST')
+    await submit(page)
+    await expect(page.getByTestId('scan-result')).toContainText('added to queue', { timeout: 5000 })
+    await expect(bar(page)).toHaveCount(0)
     held.release()
+    await expect(page.getByTestId('scan-result')).toContainText('was received with 4 boxes')
+    expect(await deviceShipment(page, 501)).toMatchObject({ status: 'Done', codes: NORTHGATE_CODES })
+    expect(await submissionsReceived(page)).toEqual([501])
+  })
+})
+
+test.describe('with a time-out long enough to reload', () => {
+  test.use({ submissionTimeoutMs: 3000 })
+
+  test('a submission under way is not sent again after a reload or from a second tab', async ({
+    page,
+    context,
+  }) => {
+    await scanShipment(page, NORTHGATE, NORTHGATE_CODES)
+    await page.request.delete('/__test/requests')
+    // Still on its way to the server when the page reloads.
+    const held = await holdRequests(page, SUBMIT_PATH, 'POST')
+    await submit(page)
+    await expect.poll(held.held).toBe(1)
+
+    await page.goto('/#/distributor/shipments')
+    await page.reload()
+    await expect((await shipmentPanel(page, 1)).getByTestId('status-panel-pending-submission')).toContainText(
+      NORTHGATE,
+    )
+    await expect(bar(page)).toHaveCount(0)
+    const other = await context.newPage()
+    await other.goto('/#/distributor/shipments')
+    await expect(
+      (await shipmentPanel(other, 1)).getByTestId('status-panel-pending-submission'),
+    ).toContainText(NORTHGATE)
+    await expect(bar(other)).toHaveCount(0)
+    expect(await submissionsReceived(page)).toEqual([])
+
+    // Once the first request's time is up, the queue is offered again.
+    await expect(bar(other)).toBeVisible({ timeout: 15_000 })
+    held.abort()
   })
 })
 

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { messageBox, signIn } from './support'
+import { holdAnswers } from './distributorSteps'
 
 // An administrator corrects the planned quantities of the stores' shipments.
 
@@ -126,6 +127,8 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   await signIn(page, 'super@quorl.test')
   await page.goto('/#/admin/warehouse-shipments')
   await expect(rowOf(page, '101', '2')).toHaveCount(1)
+  // One page of rows: no pager.
+  await expect(page.getByTestId('shipment-pages')).toBeHidden()
   const deleteRow = async (shipment: string) => {
     await rowOf(page, '101', shipment).getByTestId('edit-table-remove').click()
     await messageBox(page).locator('.swal2-confirm').click()
@@ -135,25 +138,14 @@ test('a late reload does not bring back a shipment deleted after it was asked', 
   }
 
   // Only the answer to the reload after the first delete is held back, as the server gave it then.
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  let reloads = 0
-  await page.route(
-    (url) => url.pathname === '/inventory/shipments',
-    async (route: Route) => {
-      if (++reloads > 1) return route.continue()
-      const response = await route.fetch()
-      await held
-      await route.fulfill({ response })
-    },
-  )
+  const first = await holdAnswers(page, '/inventory/shipments', 'GET', 1)
   await deleteRow('1')
-  await expect.poll(() => reloads).toBe(1)
+  await expect.poll(first.answered).toBe(1)
   await deleteRow('2')
   await expect(rowOf(page, '101', '2')).toHaveCount(0)
 
   const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
-  release()
+  first.release()
   await late
   // The answer that was asked before the second delete lists 101/2 still.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
@@ -171,4 +163,32 @@ test('a sheet too large for the server is refused in words', async ({ page }) =>
   })
   await page.getByTestId('upload-submit').click()
   await expect(page.getByTestId('upload-error')).toHaveText('Payload Too Large')
+})
+
+test('a late reload does not put back the old value of a row saved after it was asked', async ({ page }) => {
+  await signIn(page, 'super@quorl.test')
+  await page.goto('/#/admin/warehouse-shipments')
+  const row = rowOf(page, '101', '2')
+  await expect(row).toHaveCount(1)
+
+  const first = await holdAnswers(page, '/inventory/shipments', 'GET', 1)
+  await rowOf(page, '101', '1').getByTestId('edit-table-remove').click()
+  await messageBox(page).locator('.swal2-confirm').click()
+  await expect.poll(first.answered).toBe(1)
+
+  await row.getByTestId('edit-table-edit').click()
+  const editing = page
+    .getByTestId('edit-table')
+    .locator('tbody tr')
+    .filter({ has: page.getByTestId('edit-table-save') })
+  await editing.getByTestId('edit-table-input-shipped_tickets_1').fill('41')
+  await editing.getByTestId('edit-table-save').click()
+  await expect(row.locator('td:nth-child(4)')).toHaveText('41')
+
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/inventory/shipments')
+  first.release()
+  await late
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+  await expect(row.locator('td:nth-child(4)')).toHaveText('41')
+  await expect(rowOf(page, '101', '1')).toHaveCount(0)
 })

@@ -229,6 +229,26 @@ describe('low-level prize submission', () => {
     expect(vm.form).toMatchObject({ division: 'South', store_number: '0101', winner_name: '', date: '' })
     expect(w.find('[data-test="submission-form"]').exists()).toBe(true)
   })
+  it('keeps what was typed while a submission was under way; only what it sent is emptied', async () => {
+    const { f, w } = await open()
+    const vm = w.findComponent(prizeSubmission).vm as unknown as { form: Record<string, string> }
+    Object.assign(vm.form, { winner_type: 'Customer', winner_name: 'Bo', winner_city: 'Town' })
+    await flushPromises()
+    await w.get('[data-test="submission-form"]').trigger('submit')
+    // The next winner, typed while the first one is sent.
+    await w.get('[data-test="ps-name"]').setValue('Cy')
+    await w.get('[data-test="ps-zip"]').setValue('54321')
+    await f.pending('/prize').answer({ status: 200, bodyJSON: {} })
+    await flushPromises()
+    expect(w.get('[data-test="submission-message"]').text()).toBe('Prize submitted.')
+    expect(vm.form).toMatchObject({
+      winner_type: '',
+      winner_name: 'Cy',
+      winner_city: '',
+      winner_zip: '54321',
+    })
+    expect((w.get('[data-test="ps-name"]').element as HTMLInputElement).value).toBe('Cy')
+  })
 })
 
 describe('low-level prize review', () => {

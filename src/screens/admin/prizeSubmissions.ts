@@ -95,3 +95,19 @@ export function submissionError(res: { bodyJSON?: unknown; body?: string }): Sub
   }
   return { text: res.body ?? '' }
 }
+
+/** The fresh record after a sent one, keeping each field changed since it was sent. */
+export function afterSent(
+  fresh: LowLevelPrizeSubmission,
+  sent: LowLevelPrizeSubmission,
+  now: LowLevelPrizeSubmission,
+): { form: LowLevelPrizeSubmission; kept: boolean } {
+  const form = { ...fresh }
+  let kept = false
+  for (const key of Object.keys(fresh) as (keyof LowLevelPrizeSubmission)[]) {
+    if (now[key] === sent[key]) continue
+    form[key] = now[key]
+    kept = true
+  }
+  return { form, kept }
+}

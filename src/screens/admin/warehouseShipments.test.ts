@@ -202,6 +202,19 @@ describe('warehouse shipments screen', () => {
     )
   })
 
+  it('a create that answers after the screen was left reloads nothing', async () => {
+    const f = await opened()
+    await f.listed()
+    f.table().vm.$emit('create', { store_number: 102, shipment_number: '9' })
+    wrapper!.unmount()
+    wrapper = undefined
+    await f
+      .pending('/inventory/shipment')
+      .answer({ status: 200, bodyJSON: { store_number: '102', shipment_number: 9 } })
+    expect(f.open('/inventory/shipments')).toHaveLength(0)
+    expect(f.alert).toHaveBeenCalledWith('Shipment saved. Store 102, Shipment #: 9', 'success')
+  })
+
   it('an upload without a file sends nothing and asks for one', async () => {
     const f = await opened({ superAdmin: true })
     const before = f.requests.length

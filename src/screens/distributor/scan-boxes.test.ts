@@ -398,6 +398,8 @@ describe('the device’s storage is full', () => {
   it.each([
     ['no answer', 0, undefined, false],
     ['a refusal', 422, { errors: ['Box R100001A is taken.'] }, false],
+    // Signing in again would leave the screen and its codes: it stays, and says why.
+    ['a sign-in refusal', 401, undefined, false],
     ['space freed before no answer', 0, undefined, true],
     ['acceptance', 200, { message }, false],
   ])('submits all the same; after %s', async (_what, status, body, freed) => {

@@ -6,6 +6,7 @@ import db from '@/utils/db'
 import modalService from '@/utils/ModalService'
 import nativeStorage from '@/utils/nativestorage'
 import { localStore } from '@/utils/storage'
+import { announceSessionChange, announceSessionOf } from '@/utils/sessionSignal'
 import { setErrorReportUser } from '@/utils/errorReport'
 import type { Store } from './global'
 import { wholeNumberOf } from '@/utils/numbers'
@@ -269,6 +270,9 @@ const actions: ActionTree<AuthState, unknown> = {
             forgetSessionId(commit)
             db.removeHandle(HANDLE)
           }
+          // The server's word on whose session the tabs share (an administrator's "Login as User"
+          // ends in a reload that asks here).
+          announceSessionOf(toInt(person?.id))
           commit('SET_READY', true)
           resolve(g.userId)
         },
@@ -311,6 +315,7 @@ const actions: ActionTree<AuthState, unknown> = {
           console.info('[auth] setting session user')
           takePerson(record, false)
           commit('SET_USER_ID', record.id)
+          announceSessionOf(toInt(record.id))
           // Not kept (storage full): no copy at all, rather than an earlier user's.
           if (!localStore.set(SESSION_USER_KEY, offlineCopy(record))) localStore.remove(SESSION_USER_KEY)
           storeSessionId(commit, record.session_id)
@@ -343,6 +348,7 @@ const actions: ActionTree<AuthState, unknown> = {
       forgetStoredUser()
       commit('SET_USER_ID', 0)
       db.removeHandle(HANDLE)
+      announceSessionChange(0)
     }
     return new Promise<void>((resolve, reject) => {
       XHRRequest.send('GET', '/auth/logout')
