@@ -27,6 +27,9 @@ const answers = {
 
 type Shape = keyof typeof answers
 
+/** The answers that carry no words of the server's: only a reading's stand-ins give them texts. */
+const WITHOUT_WORDS = { noWords: [], notJson: [], noAnswer: [], uploadPage: [] }
+
 const readings: [string, FailureReading, Record<Shape, string[]>][] = [
   [
     'error before errors, a list inside a map joined by commas',
@@ -36,10 +39,7 @@ const readings: [string, FailureReading, Record<Shape, string[]>][] = [
       fieldMap: ['M1,M3', 'M2'],
       errorsText: ['E', 'T'],
       errorNotText: ['5'],
-      noWords: [],
-      notJson: [],
-      noAnswer: [],
-      uploadPage: [],
+      ...WITHOUT_WORDS,
       uploadRefused: ['Bad photo'],
     },
   ],
@@ -51,10 +51,7 @@ const readings: [string, FailureReading, Record<Shape, string[]>][] = [
       fieldMap: ['M1', 'M3', 'M2'],
       errorsText: ['T'],
       errorNotText: ['5'],
-      noWords: [],
-      notJson: [],
-      noAnswer: [],
-      uploadPage: [],
+      ...WITHOUT_WORDS,
       uploadRefused: ['Bad photo'],
     },
   ],
@@ -66,10 +63,7 @@ const readings: [string, FailureReading, Record<Shape, string[]>][] = [
       fieldMap: [],
       errorsText: ['T'],
       errorNotText: [],
-      noWords: [],
-      notJson: [],
-      noAnswer: [],
-      uploadPage: [],
+      ...WITHOUT_WORDS,
       uploadRefused: ['Bad photo'],
     },
   ],
@@ -81,10 +75,7 @@ const readings: [string, FailureReading, Record<Shape, string[]>][] = [
       fieldMap: [],
       errorsText: ['E'],
       errorNotText: [],
-      noWords: [],
-      notJson: [],
-      noAnswer: [],
-      uploadPage: [],
+      ...WITHOUT_WORDS,
       uploadRefused: [],
     },
   ],
