@@ -2,14 +2,11 @@ import { defineComponent } from 'vue'
 import type { ConfigType } from 'dayjs'
 import { dayjs } from '@/utils/dates'
 import Quillet, { type ErrorSource } from '@/utils/Quillet'
-import { failureEntries, type FailureReading } from '@/utils/failures'
+import { failureEntries, type FailedAnswer, type FailureReading } from '@/utils/failures'
 import { localStore } from '@/utils/storage'
 
 /** A failed request (`XHRResponse`) or a failed upload of the HTTP client for uploads. */
-export interface RequestFailure extends ErrorSource {
-  response?: { data?: unknown }
-  request?: { responseText?: unknown }
-}
+export type RequestFailure = FailedAnswer
 
 interface MessageBoxOptions {
   title: string

@@ -1,5 +1,5 @@
 import type { StoreOption } from '@/store/modules/global'
-import { failureTexts } from '@/utils/failures'
+import { ERROR_TEXT, failureTexts } from '@/utils/failures'
 
 /** A red exclamation mark in a circle, as the result panel draws it. */
 const ERROR_ICON = 'icon-exclamation-circle text-danger'
@@ -92,7 +92,7 @@ export function refusalOf(res: TransferAnswer): RefusalBox | null {
   const body = res.bodyJSON
   if (!isRecord(body)) return null
   if (body.error === undefined && body.errors === undefined) return null
-  const [title] = failureTexts(res, { fields: ['error'], split: 'whole', entry: 'text-only' })
+  const [title] = failureTexts(res, ERROR_TEXT)
   const texts = failureTexts(res, { fields: ['errors'], split: 'list', entry: 'json' })
   return { title: title ?? 'Error', text: texts.join(',') }
 }

@@ -1,13 +1,9 @@
 import store from '@/store'
 import type { Person } from '@/store/modules/auth'
-import { failureFields, type FieldErrors } from './failures'
+import { failureFields, type FailedAnswer, type FieldErrors } from './failures'
 
 /** The parts of a failed answer that the error texts read (an `XHRResponse` or the like). */
-export interface ErrorSource {
-  status?: number
-  body?: string
-  bodyJSON?: unknown
-}
+export type ErrorSource = Pick<FailedAnswer, 'status' | 'body' | 'bodyJSON'>
 
 export type { FieldErrors }
 

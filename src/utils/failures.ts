@@ -36,6 +36,9 @@ export interface FailureReading {
   fallback?: readonly string[] | ((status: number) => readonly string[])
 }
 
+/** The server's `error`, when it is a text: the one line a refusal's title or toast reads. */
+export const ERROR_TEXT: FailureReading = { fields: ['error'], split: 'whole', entry: 'text-only' }
+
 /** Field name to its messages; `_form` holds the messages that belong to no field. */
 export type FieldErrors = Record<string, string[] | string>
 

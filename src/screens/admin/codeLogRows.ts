@@ -1,7 +1,7 @@
 // Rules of the box code log table: columns from the rows, the buttons a row offers, the toasts.
 import escape from 'lodash-es/escape'
 import { pathSegment } from '@/utils/paths'
-import { failureTexts } from '@/utils/failures'
+import { ERROR_TEXT, failureTexts } from '@/utils/failures'
 
 /** One row of the box code log, keyed by column title as the server sends it. */
 export type CodeLogEntry = Record<string, unknown> & {
@@ -164,6 +164,6 @@ export const errorMarkup = (messages: readonly unknown[]): string =>
 
 /** The toast for a refused correction: the server's reason when it gave one. */
 export function refusalText(body: unknown): string {
-  const [error] = failureTexts({ bodyJSON: body }, { fields: ['error'], split: 'whole', entry: 'text-only' })
+  const [error] = failureTexts({ bodyJSON: body }, ERROR_TEXT)
   return error === undefined ? 'Error' : `Error: ${error}`
 }
