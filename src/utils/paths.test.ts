@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pathSegment } from './paths'
-import { boxPath as codeLogBoxPath } from '@/screens/admin/codeLogRows'
+import { boxPath as codeLogBoxPath } from '@/domain/codeLog'
 import { deletePathOf } from '@/screens/admin/warehouseShipmentRows'
-import { boxPath } from '@/screens/inventoryBoxes'
+import { boxPath } from '@/domain/boxes'
 import { shipmentPath } from '@/screens/shipmentReceiving'
 
 /** Where the address lands once the browser has resolved it. */
