@@ -1,3 +1,4 @@
+// Code validity and grouping, and the scanned shipment as it is kept, sent and answered.
 import { wholeNumberOf } from '@/utils/numbers'
 
 /** Box code types: 1 customer, 2 employee, 3 POS kit. */
