@@ -1,5 +1,5 @@
 // What every dialog and message box needs, fetched ahead so that a cut network never leaves a button dead.
-import { preloadSanitizer } from '@/startup/directives'
+import { preloadSanitizer } from './sanitize'
 import { preloadMessageBox } from './messageBox'
 import modalService, { ModalInstance } from './ModalService'
 import { retryingComponent } from './retryingComponent'

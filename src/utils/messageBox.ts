@@ -1,4 +1,4 @@
-import { sanitizeHtml } from '@/startup/directives'
+import { sanitizeHtml } from './sanitize'
 import modalService from './ModalService'
 import './messageBox.css'
 
