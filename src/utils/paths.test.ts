@@ -3,7 +3,7 @@ import { pathSegment } from './paths'
 import { boxPath as codeLogBoxPath } from '@/domain/codeLog'
 import { deletePathOf } from '@/screens/admin/warehouseShipmentRows'
 import { boxPath } from '@/domain/boxes'
-import { shipmentPath } from '@/screens/shipmentReceiving'
+import { shipmentPath } from '@/domain/shipments'
 
 /** Where the address lands once the browser has resolved it. */
 const landsOn = (path: string) => new URL(path, 'https://api.example').pathname
