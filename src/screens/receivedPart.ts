@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { shipmentPath } from './shipmentReceiving'
+import { shipmentPath } from '@/domain/shipments'
 
 /*
  * A screen on which a store says how much of one part of a shipment (boards, POS materials) arrived;
