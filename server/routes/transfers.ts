@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import type { Store, User } from '../seed.ts'
-import type { BoxRecord, ShipmentRecord } from '../seed/shipments.ts'
+import { blankShipment, type BoxRecord, type ShipmentRecord } from '../seed/shipments.ts'
 
 // Transfers of boxes between stores, and the counts a store reports.
 export function registerTransfers(app: FastifyInstance, ctx: Context): void {
@@ -158,24 +158,12 @@ function heldBox(ctx: Context, storeId: number, code: string): BoxRecord | undef
 function transfersShipmentOf(ctx: Context, storeId: number): ShipmentRecord {
   const found = ctx.data.shipments.find((s) => s.store_id === storeId && s.shipment_number === 'Transfers')
   if (found) return found
-  const made: ShipmentRecord = {
+  const made = blankShipment({
     id: Math.max(0, ...ctx.data.shipments.map((s) => s.id)) + 1,
     store_id: storeId,
     shipment_number: 'Transfers',
     ship_date: new Date().toISOString().slice(0, 10),
-    shipped_boards_1: 0,
-    shipped_boards_2: 0,
-    received_boards_1: null,
-    received_boards_2: null,
-    shipped_pos: 0,
-    shipped_pos_fc: 0,
-    received_pos: null,
-    finished_receiving_tickets_1: 0,
-    finished_receiving_tickets_2: 0,
-    finished_receiving_boards_1: 0,
-    finished_receiving_boards_2: 0,
-    finished_receiving_pos: 0,
-  }
+  })
   ctx.data.shipments.push(made)
   return made
 }

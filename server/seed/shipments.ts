@@ -58,7 +58,8 @@ export interface ShipmentData {
   scanLog: ScanLogEntry[]
 }
 
-const blankShipment = (
+/** A shipment with nothing shipped or received yet beyond what `s` gives. */
+export const blankShipment = (
   s: Pick<ShipmentRecord, 'id' | 'store_id' | 'shipment_number' | 'ship_date'> & Partial<ShipmentRecord>,
 ): ShipmentRecord => ({
   shipped_boards_1: 0,
