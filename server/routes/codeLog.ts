@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ADMIN_PERMISSIONS, type Context } from '../context.ts'
-import type { SeedData } from '../seed.ts'
+import { keptBeside } from '../keptData.ts'
 import type { BoxRecord, ShipmentRecord } from '../seed/shipments.ts'
 import escape from 'lodash-es/escape'
 
@@ -18,12 +18,7 @@ interface BoxChange {
 }
 
 // Corrections live beside the data, so a reset of the data forgets them too.
-const changes = new WeakMap<SeedData, BoxChange[]>()
-export const changesOf = (data: SeedData): BoxChange[] => {
-  let list = changes.get(data)
-  if (!list) changes.set(data, (list = []))
-  return list
-}
+export const changesOf = keptBeside((): BoxChange[] => [])
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ADMIN_PERMISSIONS, type Context } from '../context.ts'
-import type { SeedData, User } from '../seed.ts'
+import type { User } from '../seed.ts'
+import { keptBeside } from '../keptData.ts'
 import {
   seedLowLevelPrizes,
   type LowLevelPrizeData,
@@ -13,16 +14,8 @@ import { CLAIM_STATES } from './prizes.ts'
 const SUBMITTERS = ['prize_submission']
 const REVIEWERS = ['prize_submission', ...ADMIN_PERMISSIONS]
 
-// Kept beside the seeded data, so a reset of the data starts these afresh too.
-const kept = new WeakMap<SeedData, LowLevelPrizeData>()
-function dataOf(ctx: Context): LowLevelPrizeData {
-  let found = kept.get(ctx.data)
-  if (!found) {
-    found = seedLowLevelPrizes()
-    kept.set(ctx.data, found)
-  }
-  return found
-}
+const kept = keptBeside(seedLowLevelPrizes)
+const dataOf = (ctx: Context): LowLevelPrizeData => kept(ctx.data)
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const today = () => new Date().toISOString().slice(0, 10)

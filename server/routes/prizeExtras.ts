@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import type { SeedData } from '../seed.ts'
+import { keptBeside } from '../keptData.ts'
 import { PHOTO_PRIZES, PRIZE_FORM_FILES, seedPrizeExtras, type PrizeExtrasData } from '../seed/prizeExtras.ts'
 
 const STORE_STAFF = ['box_tracking']
 const COUPON_STAFF = ['box_tracking', 'invite_users', 'admin']
 
-// Kept beside the seeded data, so a reset of the data starts these afresh too.
-const extras = new WeakMap<SeedData, PrizeExtrasData>()
-function dataOf(ctx: Context): PrizeExtrasData {
-  let found = extras.get(ctx.data)
-  if (!found) {
-    found = seedPrizeExtras()
-    extras.set(ctx.data, found)
-  }
-  return found
-}
+const extras = keptBeside(seedPrizeExtras)
+const dataOf = (ctx: Context): PrizeExtrasData => extras(ctx.data)
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 

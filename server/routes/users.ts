@@ -1,20 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ADMIN_PERMISSIONS, SESSION_COOKIE, type Context } from '../context.ts'
 import { hashPassword } from '../passwords.ts'
-import type { SeedData, User } from '../seed.ts'
-import { seedRequestLog, type RequestLogSeed } from '../seed/staffUsers.ts'
+import type { User } from '../seed.ts'
+import { keptBeside } from '../keptData.ts'
+import { seedRequestLog } from '../seed/staffUsers.ts'
 import escape from 'lodash-es/escape'
 
 const LISTERS = ['box_tracking', 'invite_users', ...ADMIN_PERMISSIONS]
 const EDITORS = ['trv_admin', 'superadmin']
 
 // The request log and sign-in times live beside the data, so a reset starts them anew.
-const logs = new WeakMap<SeedData, RequestLogSeed[]>()
-const logOf = (ctx: Context) => {
-  let log = logs.get(ctx.data)
-  if (!log) logs.set(ctx.data, (log = seedRequestLog()))
-  return log
-}
+const logs = keptBeside(seedRequestLog)
+const logOf = (ctx: Context) => logs(ctx.data)
 
 const held = (user: User) => user.permissions.split(',')
 
