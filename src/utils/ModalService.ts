@@ -1,6 +1,6 @@
 import { markRaw, nextTick, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { retryingComponent, type RetryingComponent } from './retryingComponent'
-import { Emitter, eventNames } from './emitter'
+import { Emitter, StoppableEvent, eventNames } from './emitter'
 
 /** Every dialog the app opens; the name is also the file name in components/modals/. */
 export const MODAL_NAMES = [
@@ -27,29 +27,12 @@ export type ModalComponentInstance = ComponentPublicInstance & {
 }
 
 /** An event fired through a dialog instance. */
-export class ModalEvent {
-  private defaultPrevented = false
-  private propagationStopped = false
-
+export class ModalEvent extends StoppableEvent {
   constructor(
     readonly type: string,
     readonly modal: ModalInstance,
-  ) {}
-
-  preventDefault(): void {
-    this.defaultPrevented = true
-  }
-
-  isDefaultPrevented(): boolean {
-    return this.defaultPrevented
-  }
-
-  stopPropagation(): void {
-    this.propagationStopped = true
-  }
-
-  isPropagationStopped(): boolean {
-    return this.propagationStopped
+  ) {
+    super()
   }
 }
 

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { transformModel } from './db'
-import { Emitter, eventNames } from './emitter'
+import { Emitter, StoppableEvent, eventNames } from './emitter'
 
 /** The record every outcome handler and every promise outcome receives. */
 export interface XHRResponse<T = unknown> {
@@ -35,30 +35,14 @@ export interface XHRVerdict {
   success: boolean
 }
 
-export class XHREvent {
-  private defaultPrevented = false
-  private propagationStopped = false
+export class XHREvent extends StoppableEvent {
   private immediatePropagationStopped = false
 
   constructor(
     readonly name: string,
     readonly request: XHRRequest,
-  ) {}
-
-  preventDefault(): void {
-    this.defaultPrevented = true
-  }
-
-  isDefaultPrevented(): boolean {
-    return this.defaultPrevented
-  }
-
-  stopPropagation(): void {
-    this.propagationStopped = true
-  }
-
-  isPropagationStopped(): boolean {
-    return this.propagationStopped
+  ) {
+    super()
   }
 
   stopImmediatePropagation(): void {

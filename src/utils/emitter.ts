@@ -49,3 +49,25 @@ export class Emitter<F extends (...args: never[]) => unknown> {
     }
   }
 }
+
+/** What a handler may do with the event it is given: cancel the default, stop the later handlers. */
+export class StoppableEvent {
+  private defaultPrevented = false
+  protected propagationStopped = false
+
+  preventDefault(): void {
+    this.defaultPrevented = true
+  }
+
+  isDefaultPrevented(): boolean {
+    return this.defaultPrevented
+  }
+
+  stopPropagation(): void {
+    this.propagationStopped = true
+  }
+
+  isPropagationStopped(): boolean {
+    return this.propagationStopped
+  }
+}
