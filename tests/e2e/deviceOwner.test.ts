@@ -5,6 +5,7 @@ import {
   deviceShipment,
   holdAnswers,
   messageBox,
+  PASSWORD,
   routePath,
   scanShipment,
   serverShipments,
@@ -134,4 +135,32 @@ test('the sign-out question counts every shipment whose codes are only on the de
   await page.getByRole('button', { name: 'Finish' }).click()
 
   expect(await logOut(page)).toContain('2 shipment(s) have not been submitted and will be lost.')
+})
+
+test('the word of another user’s shipments stays when the screen signed in to moves on by itself', async ({
+  page,
+}) => {
+  await signIn(page)
+  await queueNorthgate(page)
+  // The distributor's session ends with the shipment still queued on the device.
+  await fault(page, 401)
+  await bar(page).getByTestId('submit-pending-shipments').click()
+  await expect.poll(() => routePath(page)).toBe('/login')
+
+  // A store user's session ends on the receiving screen, which then stays without a shipment.
+  await signIn(page, 'store@quorl.test')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  await page.request.post('/__test/fault', {
+    data: { method: 'GET', path: '/inventory/newest-shipment', status: 401 },
+  })
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  await expect.poll(() => routePath(page)).toBe('/login')
+
+  // Signed in again there, the screen gives way to the newest shipment's address.
+  await page.getByTestId('login-email').fill('store@quorl.test')
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
+  await page.waitForTimeout(500)
+  await expect(messageBox(page)).toContainText('1 shipment(s) of another user')
 })
