@@ -89,4 +89,27 @@ describe('request log', () => {
     await f.pending('/request-log/3%2Fx').answer({ status: 200, bodyJSON: details })
     expect(f.dialogs.map((d) => [d.name, d.opts])).toEqual([['requestDetails', { details }]])
   })
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [{ id: 3 }]],
+    ['a text', 'Gateway down'],
+    ['a refusal', { error: 'Not allowed' }],
+  ])('details answered with %s open no dialog', async (_name, bodyJSON) => {
+    const { f, w } = await openScreen()
+    await f.pending('/request-log').answer({ status: 200, bodyJSON: [row] })
+    await w.get(sel('request-log-link')).trigger('click')
+    await f.pending('/request-log/3').answer({ status: 200, bodyJSON })
+    expect(f.dialogs).toEqual([])
+  })
+
+  it('details that answer once the screen is left open no dialog over the next one', async () => {
+    const { f, w } = await openScreen()
+    await f.pending('/request-log').answer({ status: 200, bodyJSON: [row] })
+    await w.get(sel('request-log-link')).trigger('click')
+    w.unmount()
+    await f.pending('/request-log/3').answer({ status: 200, bodyJSON: { id: 3, request_json: '{}' } })
+    expect(f.dialogs).toEqual([])
+  })
 })
