@@ -325,6 +325,18 @@ describe('boxTransfer', () => {
     expect(f.pending('/inventory/transfer').body).toEqual({ from: 5, to: 6, qty: 3, ...change, confirm: '' })
   })
 
+  it('a question that comes back once the screen is left is not asked over the next one', async () => {
+    const { f, w } = await open({ confirm: true })
+    const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
+    Object.assign(vm.transfer, { to: 6, qty: 3 })
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    await f.router.push('/')
+    await f.pending('/inventory/transfer').answer({ status: 200, bodyJSON: { confirm: 'Sure?' } })
+    await flushPromises()
+    expect(f.messageBox).not.toHaveBeenCalled()
+    expect(f.requests.filter((r) => r.path === '/inventory/transfer')).toHaveLength(1)
+  })
+
   it('a failed confirmed send tried again unchanged stays confirmed', async () => {
     const { f, w } = await open({ confirm: true })
     const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
