@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import messageBox, { type MessageBoxAnswer } from './messageBox'
+import messageBox, { FOCUS_LOST_EVENT, type MessageBoxAnswer } from './messageBox'
 import modalService from './ModalService'
 
 // The page's sanitiser needs a real browser's parser; here it is a recorded stand-in.
@@ -209,6 +209,40 @@ describe('messageBox', () => {
       await new Promise((r) => setTimeout(r, 50))
       expect(popup()).not.toBeNull()
       expect(await close(pending)).toMatchObject({ isConfirmed: true })
+    })
+  })
+
+  describe('the focus afterwards', () => {
+    const after = () => new Promise((r) => setTimeout(r, 150))
+
+    it('goes back to the control it was asked from, also when a second box replaced the first', async () => {
+      const button = document.body.appendChild(document.createElement('button'))
+      button.focus()
+      const first = messageBox('One', 'First')
+      await opened()
+      const second = messageBox('Two', 'Second')
+      await vi.waitFor(() => expect(popup()?.querySelector('.swal2-title')?.textContent).toBe('Two'))
+      await first
+      await after()
+      // The second box is still open: nothing is handed back under it.
+      expect(document.activeElement).not.toBe(button)
+      await close(second)
+      await after()
+      expect(document.activeElement).toBe(button)
+    })
+
+    it('says the focus is lost when that control is gone or disabled by then', async () => {
+      const lost = vi.fn()
+      document.addEventListener(FOCUS_LOST_EVENT, lost)
+      const button = document.body.appendChild(document.createElement('button'))
+      button.focus()
+      const pending = messageBox('One', 'First')
+      await opened()
+      button.disabled = true
+      await close(pending)
+      await after()
+      expect(lost).toHaveBeenCalledTimes(1)
+      document.removeEventListener(FOCUS_LOST_EVENT, lost)
     })
   })
 })

@@ -92,14 +92,27 @@ export const FOCUS_LOST_EVENT = 'focus-lost'
 // The key that closed the box is still being pressed: a button focused at once would take it too.
 const GIVE_FOCUS_BACK_MS = 100
 
-function giveFocusBack(before: Element | null): void {
-  const usable =
-    before instanceof HTMLElement &&
-    before !== document.body &&
-    before.isConnected &&
-    !before.matches(':disabled')
-  if (usable) before.focus()
-  else document.dispatchEvent(new Event(FOCUS_LOST_EVENT))
+/** Boxes asked and not yet settled; one that replaces another keeps the first one's place to return to. */
+let unsettled = 0
+let focusBefore: Element | null = null
+
+function holdFocus(): void {
+  if (unsettled++ === 0) focusBefore = document.activeElement
+}
+
+function giveFocusBack(): void {
+  if (--unsettled > 0) return
+  setTimeout(() => {
+    if (unsettled > 0) return
+    const before = focusBefore
+    const usable =
+      before instanceof HTMLElement &&
+      before !== document.body &&
+      before.isConnected &&
+      !before.matches(':disabled')
+    if (usable) before.focus()
+    else document.dispatchEvent(new Event(FOCUS_LOST_EVENT))
+  }, GIVE_FOCUS_BACK_MS)
 }
 
 /** Fetches the box library ahead of the first box; a failure is tried again by the next call. */
@@ -135,6 +148,7 @@ export const messageBox: MessageBox = async (
   })
   o.closesWhen?.then(leave, leave)
   let answer: MessageBoxAnswer | null
+  holdFocus()
   try {
     answer = await ask(o, (closeBox) => {
       if (gone) return false
@@ -144,6 +158,7 @@ export const messageBox: MessageBox = async (
   } finally {
     answered = true
     stopListening()
+    giveFocusBack()
   }
   return gone || !answer ? noAnswer() : answer
 }
@@ -157,7 +172,6 @@ async function ask(
   o: MessageBoxOptions,
   show: (close: () => void) => boolean,
 ): Promise<MessageBoxAnswer | null> {
-  const before = document.activeElement
   const [{ default: Swal }, body] = await Promise.all([import('sweetalert2'), bodyOf(o)])
   if (!show(() => Swal.close())) return null
   // Labels stand in the order given: cancel first, confirming last, a third one between them.
@@ -193,7 +207,6 @@ async function ask(
           ? cancelLabel
           : undefined
     : result.value
-  setTimeout(() => giveFocusBack(before), GIVE_FOCUS_BACK_MS)
   return {
     isConfirmed: result.isConfirmed,
     isDenied: result.isDenied,
