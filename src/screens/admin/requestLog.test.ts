@@ -71,6 +71,14 @@ describe('request log', () => {
     expect(w.findAll(sel('request-log-link')).map((l) => l.text())).toEqual(['/auth/user'])
   })
 
+  it('a log with an entry that is no record is a failed load: no table, left to the root report', async () => {
+    const { f, w } = await openScreen()
+    const log = f.pending('/request-log')
+    await log.answer({ status: 200, bodyJSON: [null, row] })
+    expect(w.find(sel('request-log-table')).exists()).toBe(false)
+    expect(log.errorResults).not.toContain(false)
+  })
+
   it('an empty answer shows a table without rows', async () => {
     const { f, w } = await openScreen()
     await f.pending('/request-log').answer({ status: 200, bodyJSON: [] })
