@@ -26,6 +26,8 @@ import { recordDialogs, scriptedMessageBox } from './dialogs'
 import { recordSanitizer, type SanitizerView } from './sanitizer'
 import { testStore, type StoreSeed } from './store'
 
+export { flush } from './flush'
+
 export interface TestAppOptions extends StoreSeed {
   /** Screens put in place of the blank ones on the app's routes, by route name. */
   screens?: Record<string, Component>
