@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import PendingBar from './header-submit-pending-shipments.vue'
@@ -49,7 +49,7 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
       },
       global: {
         namespaced: true,
-        state: { offline: o.offline ?? false, shipments: queue },
+        state: { offline: o.offline ?? false, shipments: queue, shipmentsSession: 0 },
         getters: {
           offline: (s: { offline: boolean }) => s.offline,
           pendingShipmentsToSubmit: (s: { shipments: Queued[] }) =>
@@ -57,6 +57,7 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
         },
         mutations: {
           SET_OFFLINE: (s: { offline: boolean }, v: boolean) => (s.offline = v),
+          endSession: (s: { shipmentsSession: number }) => (s.shipmentsSession += 1),
           updateShipment: (s: { shipments: Queued[] }, record: Queued) => {
             s.shipments = [...s.shipments.filter((x) => x.id !== record.id), record]
           },
@@ -69,7 +70,15 @@ function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolea
 // Requests a test left unanswered; each ends after the test, as a real request would.
 let unanswered: (() => void)[] = []
 
-function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; errorReport?: unknown } = {}) {
+function setup(
+  queue: Queued[],
+  o: {
+    distributor?: boolean
+    offline?: boolean
+    errorReport?: unknown
+    dialogs?: { modalType: string }[]
+  } = {},
+) {
   const store = storeWith(queue, o)
   setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
   const sent: { body: Queued; answer: (r: Response) => void }[] = []
@@ -109,6 +118,7 @@ function setup(queue: Queued[], o: { distributor?: boolean; offline?: boolean; e
       mocks: {
         $xhrRequest: xhrRequest,
         $messageBox: messageBox,
+        $modalService: { getVisibleModals: () => o.dialogs ?? [] },
       },
     },
   })
@@ -263,6 +273,23 @@ describe('a pass', () => {
     await flushPromises()
     expect(t.messageBox).toHaveBeenCalledTimes(1)
     expect([1, 2].map(t.statusOf)).toEqual(['Pending Submission', 'Pending Submission'])
+  })
+
+  it.each([
+    ['shows it once the dialog has closed', false, 1],
+    ['drops it when the session ended meanwhile', true, 0],
+  ])('holds the outcome while a code dialog is open, and %s', async (_what, signedOut, shown) => {
+    const dialogs = reactive([{ modalType: 'enterDistributorCodes' }])
+    const t = setup([pending(1)], { dialogs })
+    await t.button().trigger('click')
+    t.sent[0].answer({ status: 200, bodyJSON: { shipment: {} } })
+    await flushPromises()
+    expect(t.statusOf(1)).toBe('Done')
+    expect(t.messageBox).not.toHaveBeenCalled()
+    if (signedOut) t.store.commit('global/endSession')
+    dialogs.splice(0)
+    await flushPromises()
+    expect(t.messageBox).toHaveBeenCalledTimes(shown)
   })
 
   it('runs one pass at a time', async () => {
