@@ -49,6 +49,12 @@ export interface TestAppOptions extends StoreSeed {
   stubs?: Record<string, unknown>
 }
 
+export interface MountExtras {
+  slots?: Record<string, unknown>
+  /** Where the component is drawn; the page's body unless the test gives a host of its own. */
+  attachTo?: Element
+}
+
 /** The dialog frame's areas, with the default "Close" that fires the frame's close. */
 export const modalFrameStub = defineComponent({
   props: { showHeader: { type: Boolean, default: true }, showCloseX: { type: Boolean, default: true } },
@@ -124,13 +130,15 @@ export function createTestApp(opts: TestAppOptions = {}) {
     component: Component | 'view',
     props: Record<string, unknown> = {},
     at = opts.at ?? '/',
+    { slots, attachTo = document.body }: MountExtras = {},
   ) {
     await router.push(at)
     await router.isReady()
     const root = component === 'view' ? defineComponent({ render: () => h(RouterView) }) : component
     const wrapper = mount(root, {
       props,
-      attachTo: document.body,
+      slots,
+      attachTo,
       global: {
         plugins: [store, router, AsyncComputed, { install: installFilters }],
         mixins,
