@@ -7,7 +7,6 @@ import {
 } from 'vue-router'
 import type { Store } from 'vuex'
 import { createGuards, createRoutes, defaultGuardServices, type GuardServices } from './routes'
-import { messageBox } from './utils/messageBox'
 import modalService from './utils/ModalService'
 
 type AppStore = Pick<Store<unknown>, 'getters' | 'dispatch'>
@@ -30,17 +29,6 @@ export function preload(component: unknown): void {
 function preloadScreens(to: Pick<RouteLocationNormalized, 'matched'>): void {
   for (const record of to.matched) Object.values(record.components ?? {}).forEach(preload)
 }
-
-/** A screen's code that did not arrive: the network was cut before the screen's first use. */
-function isMissingCode(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error)
-  return /dynamically imported module|importing a module script failed|preload|stylesheet .* could not be loaded/i.test(
-    text,
-  )
-}
-
-export const SCREEN_NEEDS_CONNECTION =
-  'This screen has not been opened on this device before and needs the connection once. Try again when the device is online.'
 
 export function createAppRouter(
   appStore: AppStore,
@@ -71,13 +59,6 @@ export function createAppRouter(
   // A screen's dialogs and questions go with it; a new query or a refused navigation keeps the screen.
   router.afterEach((to, from, failure) => {
     if (!failure && (to.path !== from.path || to.name !== from.name)) modalService.leaveScreen()
-  })
-
-  // A tap on a screen whose code cannot arrive is answered, not dropped.
-  router.onError((error) => {
-    if (!isMissingCode(error)) return
-    console.warn('[router] a screen could not be loaded', error)
-    void messageBox({ title: 'No connection', text: SCREEN_NEEDS_CONNECTION, icon: 'warning' })
   })
 
   earlyStarts.set(router, () => {

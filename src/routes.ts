@@ -81,7 +81,7 @@ function heldBy(user: GuardPerson | null): string[] {
  * Who a guard lets in, told without running it: a signed-in person holding one of the names, or
  * nobody signed in (`signedOut`), or nobody (`switchedOff`). A guard not listed lets in everyone.
  */
-type GuardAudience = { names: string[] } | 'signedOut' | 'switchedOff'
+type GuardAudience = { names: readonly string[] } | 'signedOut' | 'switchedOff'
 const audiences = new WeakMap<Guard, GuardAudience>()
 
 function withAudience(guard: Guard, audience: GuardAudience): Guard {
@@ -89,15 +89,12 @@ function withAudience(guard: Guard, audience: GuardAudience): Guard {
   return guard
 }
 
-/** Whether the guards of a route would let a signed-in person in. */
-export function letsIn(guards: unknown, user: GuardPerson): boolean {
-  const list = Array.isArray(guards) ? guards : guards ? [guards] : []
-  return list.every((guard) => {
-    const audience = audiences.get(guard as Guard)
-    if (audience === undefined) return true
-    if (typeof audience === 'string') return false
-    return audience.names.some((n) => heldBy(user).includes(n))
-  })
+/** Whether a route's guard would let a signed-in person in, told without running it. */
+export function guardLetsIn(guard: unknown, user: GuardPerson): boolean {
+  const audience = audiences.get(guard as Guard)
+  if (audience === undefined) return true
+  if (typeof audience === 'string') return false
+  return audience.names.some((n) => heldBy(user).includes(n))
 }
 
 export function createGuards(store: GuardStore, services: GuardServices = defaultGuardServices) {

@@ -153,7 +153,7 @@ export class ModalService {
   /** One on-demand component per dialog name, kept so a failed fetch is tried again on the next use. */
   private readonly loaders = new Map<string, RetryingComponent>()
   private readonly handlers = new HandlerTable()
-  private readonly leaveListeners = new Set<(reason: LeaveReason) => void>()
+  private readonly leaving = new Emitter<(reason: LeaveReason) => void>()
   private allowMultiple = true
 
   constructor(private readonly findModalFile: (name: string) => ModalFileLoader | undefined = fileLoaderFor) {
@@ -234,13 +234,13 @@ export class ModalService {
 
   /** Message boxes hear here when they must close; answers the way to stop listening. */
   onLeave(listener: (reason: LeaveReason) => void): () => void {
-    this.leaveListeners.add(listener)
-    return () => this.leaveListeners.delete(listener)
+    this.leaving.on('leave', listener)
+    return () => this.leaving.off('leave', listener)
   }
 
   private leave(reason: LeaveReason): void {
     // Boxes first: one that an opener asks for while its dialog goes (storage full, say) stays.
-    for (const listener of [...this.leaveListeners]) listener(reason)
+    this.leaving.emit('leave', (listener) => void listener(reason))
     // Top down; "abandon" lets an opener keep what its dialog has taken before the dialog goes.
     for (const instance of [...this.stack].reverse()) {
       instance.trigger('abandon', reason)
