@@ -171,6 +171,7 @@ export function createTestApp(opts: TestAppOptions = {}) {
     pending: recorded.pending,
     dialogs,
     prefetched,
+    modalService,
     messageBox,
     alert,
     toasts,
