@@ -39,7 +39,7 @@ function pageSettings(csp: string): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = process.env
   // `app-test`: the phone build with the browser tests' hooks, served by a stand-in of its own.
   const isApp = mode === 'app' || mode === 'app-test'
@@ -64,7 +64,14 @@ export default defineConfig(({ mode }) => {
         contentSecurityPolicy(apiUrl || productionApiOrigin, errorReportDsn, videoHost, firstLoginVideo),
       ),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }
+          : {}),
+      },
+    },
     css: {
       preprocessorOptions: {
         // Bootstrap 5.3's sources still use the older Sass module forms.

@@ -7,6 +7,10 @@ import { loadStylesheet, withStylesheet } from './stylesheet'
 export const deferred = {
   navMenu: () => import('@/components/nav-menu.vue'),
   pendingShipmentsBar: () => import('@/components/header-submit-pending-shipments.vue'),
+  // The footer shows only to someone signed in.
+  footer: () => import('@/components/global-footer.vue'),
+  // The list draws nothing until the first toast, which waits for the kit's toast anyway.
+  toastList: () => import('@/components/ToastList.vue'),
   backButtonWalk: () => import('@/utils/backButtonWalk'),
   logout: () => import('@/components/logout'),
   dialogHost: () => withStylesheet(import('@/components/modal-host.vue')),
