@@ -2,13 +2,11 @@ import { defineComponent } from 'vue'
 import type { ConfigType } from 'dayjs'
 import { dayjs } from '@/utils/dates'
 import Quillet, { type ErrorSource } from '@/utils/Quillet'
+import { failureEntries, type FailedAnswer, type FailureReading } from '@/utils/failures'
 import { localStore } from '@/utils/storage'
 
 /** A failed request (`XHRResponse`) or a failed upload of the HTTP client for uploads. */
-export interface RequestFailure extends ErrorSource {
-  response?: { data?: unknown }
-  request?: { responseText?: unknown }
-}
+export type RequestFailure = FailedAnswer
 
 interface MessageBoxOptions {
   title: string
@@ -18,29 +16,17 @@ interface MessageBoxOptions {
 
 type ThrottledMethod = string | ((...args: unknown[]) => unknown)
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
+/** A list in `errors` is listed as it came; without `error` the answer's raw text stands in. */
+const LISTED_ERRORS: FailureReading = {
+  fields: ['error', 'errors'],
+  split: 'entries',
+  raw: 'always',
+  fallback: ['Server error'],
 }
 
 /** The error texts of a failed request or upload, the server's `error` first. */
 export function errorResponseToArray(error: RequestFailure | null | undefined): unknown[] {
-  const data = error?.response ? error.response.data : error?.bodyJSON
-  const messages: unknown[] = []
-  if (isRecord(data)) {
-    const errors = data.errors
-    if (Array.isArray(errors)) messages.push(...errors)
-    else if (isRecord(errors)) messages.push(...Object.values(errors))
-    else if (errors) messages.push(errors)
-    if (data.error) messages.unshift(data.error)
-  }
-  if (messages.length) return messages
-  if (nonEmptyText(error?.request?.responseText)) return [error.request.responseText]
-  if (nonEmptyText(error?.body)) return [error.body]
-  return ['Server error']
+  return failureEntries(error, LISTED_ERRORS)
 }
 
 export function getUserSetting<T>(key: string, def?: T): T | undefined {

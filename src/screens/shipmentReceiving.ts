@@ -2,6 +2,7 @@
 import { numberOf, wholeNumberOf } from '@/utils/numbers'
 import type { AnswerRecord } from '@/components/modals/boxCodeEntry'
 import { pathSegment } from '@/utils/paths'
+import { failureTexts, type FailureReading } from '@/utils/failures'
 
 /** A count as the server writes it: a number or numeric text. */
 export type Count = number | string
@@ -234,23 +235,17 @@ export function routeShipmentIdOf(param: unknown): string | null {
   return /^\d+$/.test(text) ? text : null
 }
 
+const RECEIVING_REFUSAL: FailureReading = {
+  fields: ['error', 'errors'],
+  glue: ', ',
+  fallback: (status) => [
+    status === 0 ? 'The server could not be reached.' : `The server answered ${status}.`,
+  ],
+}
+
 /** The server's reason for a refusal, as one line of text. */
 export function answerErrorText(res: AnswerRecord): string {
-  const json = res.bodyJSON as { error?: unknown; errors?: unknown } | undefined
-  const texts: string[] = []
-  if (json && typeof json === 'object') {
-    if (typeof json.error === 'string' && json.error) texts.push(json.error)
-    const errors = json.errors
-    const list = Array.isArray(errors)
-      ? errors
-      : errors && typeof errors === 'object'
-        ? Object.values(errors)
-        : []
-    if (typeof errors === 'string') texts.push(errors)
-    for (const e of list) texts.push(Array.isArray(e) ? e.join(', ') : String(e))
-  }
-  if (texts.length) return texts.join(' ')
-  return res.status === 0 ? 'The server could not be reached.' : `The server answered ${res.status}.`
+  return failureTexts(res, RECEIVING_REFUSAL).join(' ')
 }
 
 type AnswerHandler = (event: unknown, res: AnswerRecord) => unknown

@@ -1,4 +1,5 @@
 import type { StoreOption } from '@/store/modules/global'
+import { ERROR_TEXT, failureTexts } from '@/utils/failures'
 
 /** A red exclamation mark in a circle, as the result panel draws it. */
 const ERROR_ICON = 'icon-exclamation-circle text-danger'
@@ -90,12 +91,8 @@ export function refusalOf(res: TransferAnswer): RefusalBox | null {
   if (res.status === 401 || res.status === 403) return null
   const body = res.bodyJSON
   if (!isRecord(body)) return null
-  const { error, errors } = body
-  if (error === undefined && errors === undefined) return null
-  const texts = Array.isArray(errors)
-    ? errors.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)))
-    : typeof errors === 'string'
-      ? [errors]
-      : []
-  return { title: typeof error === 'string' ? error : 'Error', text: texts.join(',') }
+  if (body.error === undefined && body.errors === undefined) return null
+  const [title] = failureTexts(res, ERROR_TEXT)
+  const texts = failureTexts(res, { fields: ['errors'], split: 'list', entry: 'json' })
+  return { title: title ?? 'Error', text: texts.join(',') }
 }

@@ -1,4 +1,5 @@
 /** Winner photo upload: the prize choices and the multipart body. */
+import { failureTexts, type FailedAnswer, type FailureReading } from '@/utils/failures'
 
 export type PhotoStep = 'how-photo' | 'take-photo' | 'email-photo' | 'finished'
 
@@ -48,34 +49,22 @@ export function photoFormData(form: PhotoForm, image: Blob | File | null | undef
 
 export const PHOTO_TOO_LARGE = 'The photo is too large to send.'
 
-/** What an upload failure carries: the client's answer record, when an answer came. */
-interface UploadFailure {
-  response?: { status?: number; data?: unknown }
-  request?: { responseText?: unknown }
-}
-
-/** The texts inside a refusal's `errors`: a text, or texts in lists and objects at any depth. */
-function errorTexts(value: unknown): string[] {
-  if (value === undefined || value === null || value === '') return []
-  if (Array.isArray(value)) return value.flatMap(errorTexts)
-  if (typeof value === 'object') return Object.values(value as Record<string, unknown>).flatMap(errorTexts)
-  return [String(value)]
-}
-
 /**
  * The failure panel's lines: the answer's `errors` (its `error` beside them is not read), else the
  * words for a photo the server found too large, else the answer's raw text, else "Server error".
  */
 export function photoUploadErrors(failure: unknown): string[] {
-  const { response, request } = (failure ?? {}) as UploadFailure
-  if (!response) return ['Server error']
-  const data = response.data
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const texts = errorTexts((data as { errors?: unknown }).errors)
-    if (texts.length) return texts
-  }
+  const answer = (failure ?? {}) as FailedAnswer
+  // A cancelled upload or a lost connection has no answer to read.
+  if (!answer.response) return ['Server error']
+  return failureTexts(answer, PHOTO_REFUSAL)
+}
+
+const PHOTO_REFUSAL: FailureReading = {
+  fields: ['errors'],
+  split: 'deep',
   // Proxies answer a body too large with a page of their own, no words for the user.
-  if (response.status === 413) return [PHOTO_TOO_LARGE]
-  const raw = typeof request?.responseText === 'string' ? request.responseText : data
-  return typeof raw === 'string' && raw !== '' ? [raw] : ['Server error']
+  byStatus: { 413: PHOTO_TOO_LARGE },
+  raw: 'always',
+  fallback: ['Server error'],
 }

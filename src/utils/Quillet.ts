@@ -1,15 +1,11 @@
 import store from '@/store'
 import type { Person } from '@/store/modules/auth'
+import { failureFields, type FailedAnswer, type FieldErrors } from './failures'
 
 /** The parts of a failed answer that the error texts read (an `XHRResponse` or the like). */
-export interface ErrorSource {
-  status?: number
-  body?: string
-  bodyJSON?: unknown
-}
+export type ErrorSource = Pick<FailedAnswer, 'status' | 'body' | 'bodyJSON'>
 
-/** Field name to its messages; `_form` holds the messages that belong to no field. */
-export type FieldErrors = Record<string, string[] | string>
+export type { FieldErrors }
 
 export const DEFAULT_REQUEST_ERROR = 'There was an error processing the request'
 
@@ -17,32 +13,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function errorPart(xhr: ErrorSource | null | undefined): unknown {
-  const json = xhr?.bodyJSON
-  if (!isRecord(json)) return undefined
-  return json.errors || json.error || undefined
-}
-
 function getRequestErrors(
   xhr: ErrorSource | null | undefined,
   def: string = DEFAULT_REQUEST_ERROR,
 ): FieldErrors {
-  const part = errorPart(xhr)
-  if (part) {
-    if (typeof part === 'string') return { _form: [part] }
-    if (Array.isArray(part)) return { _form: part.map(String) }
-    if (isRecord(part)) {
-      const result: FieldErrors = {}
-      for (const [field, value] of Object.entries(part)) {
-        result[field] = Array.isArray(value) ? value.map(String) : [String(value)]
-      }
-      return result
-    }
-    // A bare number or flag still says something went wrong; show it rather than nothing.
-    return { _form: [String(part)] }
-  }
-  const status = xhr?.status ?? 0
-  return { _form: status > 400 ? [def, `the server responded with error ${status}`] : def }
+  return failureFields(xhr, def)
 }
 
 function flattenRequestErrors(errors: FieldErrors, includeFieldNames = false): string[] {

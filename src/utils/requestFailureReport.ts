@@ -1,3 +1,5 @@
+import { failureTexts } from './failures'
+
 /** What the root screen reads of a failed answer. */
 export interface FailedResponse {
   status: number
@@ -16,23 +18,14 @@ export interface FailureReportServices {
 export const FAILURE_TITLE = 'An error occurred while processing your request'
 export const NO_ANSWER_TEXT = 'Error communicating with the server'
 
-function errorTexts(value: unknown): string[] {
-  if (value === undefined || value === null || value === false || value === '') return []
-  if (typeof value === 'string') return [value]
-  if (Array.isArray(value)) return value.flatMap(errorTexts)
-  if (typeof value === 'object') return Object.values(value as Record<string, unknown>).flatMap(errorTexts)
-  return [String(value)]
-}
-
 /** The message box text: the server's `errors`, else the raw answer, else a note that none came. */
 export function failureText(response: FailedResponse): string {
-  const json = response.bodyJSON
-  if (json && typeof json === 'object' && 'errors' in json) {
-    const texts = errorTexts((json as { errors?: unknown }).errors)
-    if (texts.length) return texts.join('\n')
-  }
-  if (response.body) return response.body
-  return NO_ANSWER_TEXT
+  return failureTexts(response, {
+    fields: ['errors'],
+    split: 'deep',
+    raw: 'always',
+    fallback: [NO_ANSWER_TEXT],
+  }).join('\n')
 }
 
 /** Reports a failed request that no screen handled itself, by its status. */

@@ -1,4 +1,5 @@
 // What the store's code entry dialog makes of the server's answers.
+import { failureTexts } from '@/utils/failures'
 
 /** The parts of a request outcome the code entry reads; the receiving screens read the same. */
 export interface AnswerRecord {
@@ -27,8 +28,9 @@ export function codeAnswerOf(res: AnswerRecord): CodeAnswer {
   const json = res.bodyJSON
   if (!json) return { kind: 'none' }
   if (typeof json !== 'object') return { kind: 'other' }
-  const { error, message } = json as { error?: unknown; message?: unknown }
-  if (error) return { kind: 'error', error: String(error) }
+  const [error] = failureTexts(res, { fields: ['error'], split: 'whole' })
+  if (error !== undefined) return { kind: 'error', error }
+  const { message } = json as { message?: unknown }
   if (isServerMessage(message)) {
     return {
       kind: 'message',

@@ -1,6 +1,7 @@
 // Rules of the box code log table: columns from the rows, the buttons a row offers, the toasts.
 import escape from 'lodash-es/escape'
 import { pathSegment } from '@/utils/paths'
+import { ERROR_TEXT, failureTexts } from '@/utils/failures'
 
 /** One row of the box code log, keyed by column title as the server sends it. */
 export type CodeLogEntry = Record<string, unknown> & {
@@ -163,6 +164,6 @@ export const errorMarkup = (messages: readonly unknown[]): string =>
 
 /** The toast for a refused correction: the server's reason when it gave one. */
 export function refusalText(body: unknown): string {
-  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined
-  return typeof error === 'string' && error !== '' ? `Error: ${error}` : 'Error'
+  const [error] = failureTexts({ bodyJSON: body }, ERROR_TEXT)
+  return error === undefined ? 'Error' : `Error: ${error}`
 }

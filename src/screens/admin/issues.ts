@@ -1,4 +1,5 @@
 // Rules of the shipment issue and division issue screens, kept apart from the screens to test them alone.
+import { failureTexts, type FailedAnswer, type FailureReading } from '@/utils/failures'
 import { numberOf } from '@/utils/numbers'
 
 /** One shipment number as the issue overview lists it. */
@@ -95,26 +96,15 @@ export function cellText(value: unknown): string {
   return String(value)
 }
 
-interface FailedAnswer {
-  status?: number
-  bodyJSON?: unknown
+const ISSUE_REFUSAL: FailureReading = {
+  fields: ['errors', 'error'],
+  take: 'first',
+  split: 'deep',
+  entry: 'text-only',
+  fallback: (status) => [status ? `Server error ${status}` : 'No answer from the server'],
 }
 
 /** The refusal's `errors` (or `error`) as one line of text. */
 export function refusalText(res: FailedAnswer | null | undefined): string {
-  const body = res?.bodyJSON
-  if (body && typeof body === 'object') {
-    const { errors, error } = body as { errors?: unknown; error?: unknown }
-    const found = errors ?? error
-    const texts: string[] = []
-    const walk = (v: unknown) => {
-      if (typeof v === 'string') texts.push(v)
-      else if (Array.isArray(v)) v.forEach(walk)
-      else if (v && typeof v === 'object') Object.values(v).forEach(walk)
-    }
-    walk(found)
-    if (texts.length) return texts.join(' ')
-  }
-  if (!res?.status) return 'No answer from the server'
-  return `Server error ${res.status}`
+  return failureTexts(res, ISSUE_REFUSAL).join(' ')
 }

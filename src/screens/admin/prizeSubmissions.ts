@@ -1,5 +1,6 @@
 // The low-level prize record, its award amount, and the review's download address.
 import type { Store } from '@/store/modules/global'
+import { failureTexts } from '@/utils/failures'
 
 export interface LowLevelPrizeSubmission {
   division: string
@@ -87,13 +88,9 @@ export interface SubmissionError {
 
 /** The values of the answer's errors as a list, else its error, else the raw answer. */
 export function submissionError(res: { bodyJSON?: unknown; body?: string }): SubmissionError {
-  const data = res.bodyJSON
-  if (data && typeof data === 'object') {
-    const { errors, error } = data as { errors?: unknown; error?: unknown }
-    if (errors && typeof errors === 'object') return { bullets: Object.values(errors).map(String) }
-    if (error !== undefined && error !== null) return { text: String(error) }
-  }
-  return { text: res.body ?? '' }
+  const bullets = failureTexts(res, { fields: ['errors'] })
+  if (bullets.length) return { bullets }
+  return { text: failureTexts(res, { fields: ['error'], split: 'whole', raw: 'always', fallback: [''] })[0] }
 }
 
 /** The fresh record after a sent one, keeping each field changed since it was sent. */

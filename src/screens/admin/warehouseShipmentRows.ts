@@ -1,6 +1,7 @@
 import { errorResponseToArray } from '@/mixins/global'
 import type { Row } from '@/components/editTableRows'
 import { pathSegment } from '@/utils/paths'
+import { failureTexts } from '@/utils/failures'
 
 export interface SaveRequest {
   method: 'PUT' | 'POST'
@@ -41,9 +42,7 @@ export const deletedText = (row: Row): string =>
 
 /** The lines of an upload answer's sheet errors, as text. */
 export function uploadErrorLines(answer: unknown): string[] {
-  const errors = (answer as { errors?: unknown } | null)?.errors
-  if (!Array.isArray(errors)) return []
-  return errors.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)))
+  return failureTexts({ bodyJSON: answer }, { fields: ['errors'], split: 'list', entry: 'json' })
 }
 
 /** The words of a refused upload, as text: nothing when no answer arrived. */

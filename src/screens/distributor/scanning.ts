@@ -1,4 +1,5 @@
 import { wholeNumberOf } from '@/utils/numbers'
+import { failureTexts } from '@/utils/failures'
 
 /** Box code types: 1 customer, 2 employee, 3 POS kit. */
 export type CodeTypeId = 1 | 2 | 3
@@ -221,18 +222,9 @@ export type SubmissionOutcome =
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function flattenTexts(value: unknown): string[] {
-  if (value === undefined || value === null || value === '') return []
-  if (Array.isArray(value)) return value.flatMap(flattenTexts)
-  if (isRecord(value)) return Object.values(value).flatMap(flattenTexts)
-  return [String(value)]
-}
-
 /** The server's own explanation of a refusal (`errors`, else `error`), as one text; '' when none. */
 export function serverErrorText(bodyJSON: unknown): string {
-  if (!isRecord(bodyJSON)) return ''
-  const texts = flattenTexts(bodyJSON.errors)
-  return (texts.length ? texts : flattenTexts(bodyJSON.error)).join(' ')
+  return failureTexts({ bodyJSON }, { fields: ['errors', 'error'], take: 'first', split: 'deep' }).join(' ')
 }
 
 /**
