@@ -2,7 +2,7 @@
 // the cache with global/updateShipment, and saving the whole cache, over caches of growing size, with the
 // size the cache takes in storage. Prints; asserts nothing.
 import { performance } from 'node:perf_hooks'
-import type { CodeRules } from '../src/screens/distributor/scanning.ts'
+import type { CodeRules } from '../src/domain/codes.ts'
 
 class MemoryStorage {
   private items = new Map<string, string>()
@@ -33,7 +33,7 @@ g.__APP_VERSION__ ??= ''
 // Loaded once the page globals above exist: the store module reads them as it loads.
 const { reactive } = await import('vue')
 const { default: globalModule, initialGlobalState } = await import('../src/store/modules/global.ts')
-const scanning = await import('../src/screens/distributor/scanning.ts')
+const scanning = await import('../src/domain/codes.ts')
 const { writeShipments, WAREHOUSE_SHIPMENTS_KEY } = await import('../src/store/modules/shipmentCache.ts')
 
 const CODES_PER_SHIPMENT = 300

@@ -2,7 +2,7 @@
 import { toRaw } from 'vue'
 import type { TableField } from 'bootstrap-vue-next'
 import { startCase } from './editTableRows'
-import { textOf } from '@/screens/prizeVerification'
+import { textOf } from '@/domain/prizes'
 
 export type ListedRow = Record<string, unknown>
 

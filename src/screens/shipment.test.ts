@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { receivingFactory, type ReceivingOptions } from '@/testing/receiving'
 import shipmentScreen from './shipment.vue'
-import type { ShipmentBox, StoreShipment } from './shipmentReceiving'
+import type { ShipmentBox, StoreShipment } from '@/domain/shipments'
 
 const SHIPMENTS: StoreShipment[] = [
   { id: 1001, shipment_number: 1 },

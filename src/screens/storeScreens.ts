@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import advancedFormat from 'dayjs/plugin/advancedFormat'
 import localeData from 'dayjs/plugin/localeData'
-import type { StoreShipment } from './shipmentReceiving'
+import type { StoreShipment } from '@/domain/shipments'
 
 dayjs.extend(advancedFormat)
 dayjs.extend(localeData)

@@ -4,7 +4,7 @@ import { BTable } from 'bootstrap-vue-next/components/BTable'
 import { usePlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { winnersFactory } from '@/testing/winners'
-import type { Prize } from './prizeVerification'
+import type { Prize } from '@/domain/prizes'
 
 const PRIZES: Prize[] = [
   {

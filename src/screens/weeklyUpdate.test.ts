@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { receivingFactory } from '@/testing/receiving'
 import weeklyUpdate from './weeklyUpdate.vue'
-import type { InventoryBox } from './inventoryBoxes'
+import type { InventoryBox } from '@/domain/boxes'
 
 const BOXES: InventoryBox[] = [
   { id: 1, code: 'R100002A', type_id: 1, open: 1, percent_full: '25' },

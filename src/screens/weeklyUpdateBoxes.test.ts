@@ -6,7 +6,7 @@ import { setErrorReportClient } from '@/utils/errorReport'
 import { receivingFactory } from '@/testing/receiving'
 import type { Answer } from '@/testing/requests'
 import weeklyUpdateBoxes from './weeklyUpdateBoxes.vue'
-import type { InventoryBox } from './inventoryBoxes'
+import type { InventoryBox } from '@/domain/boxes'
 
 const BOXES: InventoryBox[] = [
   { id: 1, code: 'R100005A', type_id: 1, open: 0, percent_full: 100 },

@@ -5,9 +5,9 @@ import XHRRequest from '@/utils/XHRRequest'
 import settings from '@/utils/settings'
 import db from '@/utils/db'
 import { messageBox } from '@/utils/messageBox'
-import Quillet from '@/utils/Quillet'
+import Quillet, { attachStore as attachSignIn } from '@/utils/Quillet'
 import modalService from '@/utils/ModalService'
-import { modalFrame } from '@/utils/dialogSupport'
+import { modalFrame } from '@/components/dialogSupport'
 import Alert from '@/utils/alert'
 import toasts from '@/utils/toasts'
 import { installDirectives } from './directives'
@@ -37,6 +37,8 @@ export function installAddons(app: App): void {
 
   // Writes of the model store pass the state store's db module from here on.
   db.attachStore(store)
+  // The service object's user rules read the signed-in user from the state store.
+  attachSignIn(store)
 
   const services = app.config.globalProperties
   services.$db = db

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import Quillet, { attachStore } from './Quillet'
 
 const getters: Record<string, unknown> = {}
-vi.mock('@/store', () => ({ default: { getters } }))
-
-const { default: Quillet } = await import('./Quillet')
+attachStore({ getters })
 const { getRequestErrors, flattenRequestErrors, getErrorsAsString, getErrorsAsString2 } = Quillet.helpers
 
 const refusal = { status: 422, bodyJSON: { errors: { email: ['M1'], name: 'M2' } } }

@@ -1,4 +1,4 @@
-import store from '@/store'
+import type { Store } from 'vuex'
 import type { Person } from '@/store/modules/auth'
 import { failureFields, type FailedAnswer, type FieldErrors } from './failures'
 
@@ -50,8 +50,21 @@ function getErrorsAsString(
   return getErrorsAsString2(xhr, glue, includeFieldNames)
 }
 
+type SignInSource = Pick<Store<unknown>, 'getters'>
+
+// Handed over at start-up (`attachStore(store)`): the state store loads utils, so utils never load it.
+let store: SignInSource | undefined
+
+export function attachStore(target: SignInSource | undefined): void {
+  store = target
+}
+
+function getter(name: string): unknown {
+  return store?.getters[name]
+}
+
 function person(): Person | null {
-  return store.getters['auth/userData'] as Person | null
+  return (getter('auth/userData') as Person | null | undefined) ?? null
 }
 
 function tutorialEntry(name: string): unknown {
@@ -62,14 +75,14 @@ function tutorialEntry(name: string): unknown {
 const users = {
   /** Every signed-in user may edit; the store number is not looked at. */
   allowedToEditStore(_storeNo?: unknown): boolean {
-    return Boolean(store.getters['auth/isLoggedIn']) && person() !== null
+    return Boolean(getter('auth/isLoggedIn')) && person() !== null
   },
   hasViewedTutorial(name: string): unknown {
     return tutorialEntry(name)
   },
   hasTour(name: string): boolean {
     if (!person()) return false
-    return Boolean(store.getters['auth/hasBoxTrackingPermission']) && !tutorialEntry(name)
+    return Boolean(getter('auth/hasBoxTrackingPermission')) && !tutorialEntry(name)
   },
 }
 

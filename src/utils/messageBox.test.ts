@@ -4,7 +4,7 @@ import modalService from './ModalService'
 
 // The page's sanitiser needs a real browser's parser; here it is a recorded stand-in.
 const sanitize = vi.hoisted(() => vi.fn<(markup: unknown) => Promise<string | null>>())
-vi.mock('@/startup/directives', () => ({ sanitizeHtml: sanitize }))
+vi.mock('./sanitize', () => ({ sanitizeHtml: sanitize }))
 
 const popup = () => document.querySelector<HTMLElement>('.swal2-popup')
 

@@ -1,6 +1,6 @@
 // What draws a message box: the box library and its styles, fetched with the first box.
 import Swal from 'sweetalert2'
-import { sanitizeHtml } from '@/startup/directives'
+import { sanitizeHtml } from './sanitize'
 import type { MessageBoxAnswer, MessageBoxOptions } from './messageBox'
 import './messageBox.css'
 

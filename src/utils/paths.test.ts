@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { pathSegment } from './paths'
-import { boxPath as codeLogBoxPath } from '@/screens/admin/codeLogRows'
+import { boxPath as codeLogBoxPath } from '@/domain/codeLog'
 import { deletePathOf } from '@/screens/admin/warehouseShipmentRows'
-import { boxPath } from '@/screens/inventoryBoxes'
-import { shipmentPath } from '@/screens/shipmentReceiving'
+import { boxPath } from '@/domain/boxes'
+import { shipmentPath } from '@/domain/shipments'
 
 /** Where the address lands once the browser has resolved it. */
 const landsOn = (path: string) => new URL(path, 'https://api.example').pathname

@@ -4,7 +4,7 @@ import { filters } from '@/startup/filters'
 import codeScanLog from './code-scan-log.vue'
 import inventoryUpdateCard from './inventory-update-card.vue'
 import radioRange from './radio-range.vue'
-import type { InventoryBox } from '@/screens/inventoryBoxes'
+import type { InventoryBox } from '@/domain/boxes'
 
 const global = { mocks: { $filters: filters } }
 let wrapper: VueWrapper | undefined

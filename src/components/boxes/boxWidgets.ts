@@ -1,5 +1,5 @@
 // Grouping and colours shared by the store's box widgets.
-import type { InventoryBox } from '@/screens/inventoryBoxes'
+import type { InventoryBox } from '@/domain/boxes'
 import { numberOf } from '@/utils/numbers'
 
 /** One scan of a shipment's box. */

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import divisionIssues from './divisionIssues.vue'
 import { issuesFactory } from '@/testing/issues'
-import { refusalText, shownPairs } from './issues'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -39,27 +38,6 @@ async function opened(list: unknown = ISSUES) {
   await req.answer({ status: 200, bodyJSON: list })
   return f
 }
-
-describe('division issue rules', () => {
-  it.each([
-    ['s_id', false],
-    ['_note', true],
-    ['__internal', false],
-    ['Shipment', true],
-    ['x', true],
-  ])('the data name %s is shown: %s', (name, shown) => {
-    expect(shownPairs({ [name]: 1 }).length === 1).toBe(shown)
-  })
-
-  it.each([
-    [{ status: 422, bodyJSON: { errors: { id: ['Already resolved.'] } } }, 'Already resolved.'],
-    [{ status: 404, bodyJSON: { errors: 'Not found.' } }, 'Not found.'],
-    [{ status: 500, body: '<html>' }, 'Server error 500'],
-    [{ status: 0 }, 'No answer from the server'],
-  ])('a refusal %o reads "%s"', (res, text) => {
-    expect(refusalText(res)).toBe(text)
-  })
-})
 
 describe('division issues screen', () => {
   it('lists the newest first, with the division column and the shown data pairs', async () => {

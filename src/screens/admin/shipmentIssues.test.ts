@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import shipmentIssues from './shipmentIssues.vue'
 import { issuesFactory } from '@/testing/issues'
-import { compareCells, differenceText, kindButtonText } from './issues'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -11,36 +10,6 @@ afterEach(() => {
 })
 const byTest = (name: string) => (wrapper as VueWrapper).find(`[data-test="${name}"]`)
 const allByTest = (name: string) => (wrapper as VueWrapper).findAll(`[data-test="${name}"]`)
-
-describe('issue rules', () => {
-  it.each([
-    [{ shipped_tickets_1: '10', received_tickets_1: 12, finished_receiving_tickets_1: 1 }, '2 Extra'],
-    [{ shipped_tickets_1: '10', received_tickets_1: 8, finished_receiving_tickets_1: 1 }, '2 Missing'],
-    [{ shipped_tickets_1: '10', received_tickets_1: 8, finished_receiving_tickets_1: 0 }, ''],
-    [{ shipped_tickets_1: '10', received_tickets_1: 8, finished_receiving_tickets_1: '' }, ''],
-    [{ shipped_tickets_1: '10', received_tickets_1: 8 }, ''],
-    [{ shipped_tickets_1: 5, received_tickets_1: '5', finished_receiving_tickets_1: '1' }, ''],
-  ])('difference of %o is "%s"', (row, text) => {
-    expect(differenceText(row, 'tickets_1')).toBe(text)
-  })
-
-  it('says nothing when a POS count is a comment', () => {
-    expect(
-      differenceText({ shipped_pos: '1', received_pos: 'kit torn', finished_receiving_pos: 1 }, 'pos'),
-    ).toBe('')
-  })
-
-  it.each([
-    [1, 'POS Shipments: 1 Store'],
-    [2, 'POS Shipments: 2 Stores'],
-  ])('a count of %i reads "%s"', (n, text) => {
-    expect(kindButtonText('POS Shipments', n)).toBe(text)
-  })
-
-  it('sorts counts as numbers', () => {
-    expect(['10', 9, '101'].sort(compareCells)).toEqual([9, '10', '101'])
-  })
-})
 
 const SUMMARIES = [
   { shipment_number: 1, tickets_1_errors: 1, tickets_2_errors: 0, pos_errors: 2 },

@@ -1,5 +1,5 @@
 import type { WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
-import { STATUS_ORDER } from './scanning'
+import { STATUS_ORDER } from '@/domain/codes'
 import { wholeNumberOf } from '@/utils/numbers'
 
 /** Local-storage key of the shipment panel opened last, as text of digits. */

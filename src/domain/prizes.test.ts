@@ -10,7 +10,7 @@ import {
   resultOf,
   STATES,
   type Prize,
-} from './prizeVerification'
+} from './prizes'
 
 const prize = (id: number, level: number | string, game = 'G', markers: string[] = []): Prize => ({
   id,

@@ -20,7 +20,7 @@ import {
   type CodeRules,
   type CodeSequences,
   type ScannableShipment,
-} from './scanning.ts'
+} from './codes.ts'
 
 const sequences: CodeSequences = {
   regular: {

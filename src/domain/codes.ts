@@ -1,3 +1,4 @@
+// Code validity and grouping, and the scanned shipment as it is kept, sent and answered.
 import { wholeNumberOf } from '@/utils/numbers'
 import { failureTexts } from '@/utils/failures'
 

@@ -12,7 +12,7 @@ import {
   openCodeOf,
   reportsOpened,
   type InventoryBox,
-} from './inventoryBoxes'
+} from './boxes'
 
 const box = (code: string, open: unknown, percent_full: unknown, type_id: unknown = 1): InventoryBox =>
   ({ id: code, code, type_id, open, percent_full }) as InventoryBox

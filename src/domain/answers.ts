@@ -1,4 +1,4 @@
-// What the store's code entry dialog makes of the server's answers.
+// Answer records: what the store's code entry dialog and the receiving screens make of the server's answers.
 import { failureTexts } from '@/utils/failures'
 
 /** The parts of a request outcome the code entry reads; the receiving screens read the same. */

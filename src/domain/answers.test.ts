@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeAnswerOf } from './boxCodeEntry'
+import { codeAnswerOf } from './answers'
 
 describe('codeAnswerOf', () => {
   it.each([

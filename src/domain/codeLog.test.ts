@@ -9,7 +9,7 @@ import {
   refusalText,
   typeButtons,
   type CodeLogEntry,
-} from './codeLogRows'
+} from './codeLog'
 
 describe('code log rows', () => {
   it('builds columns from the first row, hiding the detail keys, sorting only code, store and time', () => {

@@ -1,6 +1,6 @@
-// Rules of the receiving screen and its print form, kept apart from the components.
+// Shipment rules of the store's receiving screens and their print form: sections, box columns, paths.
 import { numberOf, wholeNumberOf } from '@/utils/numbers'
-import type { AnswerRecord } from '@/components/modals/boxCodeEntry'
+import type { AnswerRecord } from './answers'
 import { pathSegment } from '@/utils/paths'
 import { failureTexts, type FailureReading } from '@/utils/failures'
 

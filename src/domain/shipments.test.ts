@@ -20,7 +20,7 @@ import {
   tableRows,
   type ShipmentBox,
   type StoreShipment,
-} from './shipmentReceiving.ts'
+} from './shipments.ts'
 
 const shipment = (s: Partial<StoreShipment>): StoreShipment => ({ id: 7, shipment_number: 2, ...s })
 const box = (

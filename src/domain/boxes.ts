@@ -1,4 +1,4 @@
-// The store's boxes as the inventory screens sort them, and the codes they send to open one.
+// Box states: the store's boxes as the inventory screens sort them, and the codes they send to open one.
 import escape from 'lodash-es/escape'
 import { numberOf, sameNumber } from '@/utils/numbers'
 import { pathSegment } from '@/utils/paths'

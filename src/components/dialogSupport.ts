@@ -1,14 +1,14 @@
 // What every dialog and message box needs, fetched ahead so that a cut network never leaves a button dead.
-import { preloadSanitizer } from '@/startup/directives'
-import { preloadMessageBox } from './messageBox'
-import modalService, { ModalInstance } from './ModalService'
-import { retryingComponent } from './retryingComponent'
+import { preloadSanitizer } from '@/utils/sanitize'
+import { preloadMessageBox } from '@/utils/messageBox'
+import modalService, { ModalInstance } from '@/utils/ModalService'
+import { retryingComponent } from '@/utils/retryingComponent'
 import { deferred } from '@/startup/deferred'
 
 /** The dialog frame `modal`, fetched with the first dialog (or ahead of it) and again after a failure. */
 export const modalFrame = retryingComponent(
   'modal',
-  () => import('@/components/modal.vue').then((module) => module.default),
+  () => import('./modal.vue').then((module) => module.default),
   (error, attrs) => {
     console.error('[modal] The dialog frame could not be loaded!', error)
     if (attrs.modal instanceof ModalInstance) modalService.destroy(attrs.modal)
