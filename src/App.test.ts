@@ -181,7 +181,7 @@ describe('back button', () => {
   beforeAll(() => prefetchDeferred())
 
   it('walks the screen back to the route above', async () => {
-    const { router, ownBack } = await make()
+    const { router, ownBack } = await make({ platform: 'browser' })
     await router.push('/transfer-boxes/send')
     await flushPromises()
     document.dispatchEvent(new Event('backbutton'))
@@ -193,7 +193,7 @@ describe('back button', () => {
   it('does nothing, and throws nothing, while the walk cannot be fetched; the next press walks', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(deferred, 'backButtonWalk').mockRejectedValueOnce(new Error('offline'))
-    const { router } = await make()
+    const { router } = await make({ platform: 'browser' })
     await router.push('/transfer-boxes/send')
     await flushPromises()
     document.dispatchEvent(new Event('backbutton'))
@@ -206,7 +206,7 @@ describe('back button', () => {
   })
 
   it('lets the screen keep the back button', async () => {
-    const { router } = await make({ backAnswer: false })
+    const { router } = await make({ backAnswer: false, platform: 'browser' })
     await router.push('/transfer-boxes/send')
     await flushPromises()
     document.dispatchEvent(new Event('backbutton'))
@@ -215,7 +215,7 @@ describe('back button', () => {
   })
 
   it('asks the open dialogs first', async () => {
-    const { router } = await make()
+    const { router } = await make({ platform: 'browser' })
     await router.push('/box-tracking/shipment/5')
     await flushPromises()
     const dialog = modalService.create('enterCodes', { shipmentId: 5 })

@@ -23,7 +23,8 @@ export interface RootOptions {
   backAnswer?: unknown
   showMobileNavBar?: boolean
   attachTo?: Element
-  platform?: FakeOptions
+  /** The scripted platform's settings, or the browser stand-in, which hears the back button as a document event. */
+  platform?: FakeOptions | 'browser'
 }
 
 export async function mountRoot(options: RootOptions = {}) {
@@ -33,7 +34,7 @@ export async function mountRoot(options: RootOptions = {}) {
     person: { id: options.userId ?? 7, permissions: 'box_tracking', canOpenBoxes: 0 },
     isApp: options.isApp ?? false,
     showMobileNavBar: options.showMobileNavBar ?? false,
-    platform: options.platform,
+    platform: options.platform === 'browser' ? undefined : options.platform,
     screens: {
       home: screen('home'),
       login: screen('login'),
@@ -49,6 +50,7 @@ export async function mountRoot(options: RootOptions = {}) {
     },
   })
   const { store } = app
+  if (options.platform === 'browser') usePlatform('browser')
   if (options.ready === false) store.commit('auth/SET_READY', false)
   const wrapper = await app.mount(App, {}, '/', { attachTo: options.attachTo })
   mounted = wrapper
