@@ -128,6 +128,7 @@ describe('stores', () => {
   it.each([
     ['a failure', 500, undefined],
     ['an answer that is not a list', 200, { stores: [] }],
+    ['a list with an entry that is no store', 200, [null]],
   ])('falls back to the device copy on %s, silently', async (_label, status, body) => {
     localStorage.setItem('stores', JSON.stringify(options))
     const value = loadStores(makeStore())

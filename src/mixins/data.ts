@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import type { Store as VuexStore } from 'vuex'
 import XHRRequest, { type XHRResponse } from '@/utils/XHRRequest'
 import { localStore } from '@/utils/storage'
-import { isList, needAnswer } from '@/utils/answers'
+import { isRecordList, needAnswer } from '@/utils/answers'
 import type { Store, StoreOption, WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
 import { flattenShipments, ownShipments } from '@/store/modules/global'
 import { readShipments, stampOwner, withShipmentsFiled, writeShipments } from '@/store/modules/shipmentCache'
@@ -47,7 +47,7 @@ export function loadStores(
   }
   if (store.getters['global/offline']) return storedStores()
   return new Promise((resolve) => {
-    const request = needAnswer(XHRRequest.send('GET', '/inventory/stores'), isList)
+    const request = needAnswer(XHRRequest.send('GET', '/inventory/stores'), isRecordList)
     // A failure falls back to the device's copy, and is reported only when there is none.
     request.on('error', () => (storedStores() ? false : undefined))
     request.then(

@@ -318,12 +318,15 @@ describe('shipment screen', () => {
     expect(shipment.errorResults).toContain(false)
   })
 
-  it("leaves other failures of the shipment to the root screen's report", async () => {
+  it.each([
+    ['a failure', { status: 500, body: 'Server down' }],
+    ['a box list with an entry that is no box', { status: 200, bodyJSON: [null, { ...BOXES[0] }] }],
+  ])("leaves other failures of the shipment to the root screen's report: %s", async (_case, answer) => {
     const f = receivingFactory({ route: '/box-tracking/shipment/1002' })
     wrapper = await f.mount(shipmentScreen)
     await f.pending('/inventory/shipments').answer({ status: 200, bodyJSON: SHIPMENTS })
     const boxes = f.pending('/inventory/shipment-boxes')
-    await boxes.answer({ status: 500, body: 'Server down' })
+    await boxes.answer(answer)
     expect(boxes.errorResults).not.toContain(false)
     expect(byTest('shipment-not-found').exists()).toBe(false)
     // Not "Loading..." for good: the screen offers to try again.

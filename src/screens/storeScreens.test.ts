@@ -111,11 +111,14 @@ describe('boxTracking', () => {
     )
   })
 
-  it('shows nothing until the list comes, and nothing when it fails', async () => {
+  it.each([
+    ['it fails', { status: 500 }],
+    ['it holds an entry that is no shipment', { status: 200, bodyJSON: [null, ship(11, '2021-03-01')] }],
+  ])('shows nothing until the list comes, and nothing when %s', async (_case, answer) => {
     const f = peripheryFactory(boxTracking, '/tracking')
     wrapper = await f.mount('/tracking')
     expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
-    await f.pending('/inventory/shipments').answer({ status: 500 })
+    await f.pending('/inventory/shipments').answer(answer)
     expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
   })
 })
@@ -139,6 +142,14 @@ describe('history-log', () => {
       'Scanned Customer Game_Tickets box #<b>A1</b>.',
       'Scanned Employee box #B2.',
     ])
+  })
+
+  it('a list with an entry that is no log entry is a failed load, left to the root report', async () => {
+    const f = peripheryFactory(historyLog, '/history')
+    wrapper = await f.mount('/history')
+    await f.pending('/inventory/log').answer({ status: 200, bodyJSON: [null] })
+    expect(wrapper.find('[data-test="history-log-entry"]').exists()).toBe(false)
+    expect(f.requests[0].errorResults).not.toContain(false)
   })
 
   it('says so when there is no activity', async () => {
@@ -330,6 +341,18 @@ describe('boxTransfer', () => {
     expect(f.pending('/inventory/transfer').body).toEqual({ from: 5, to: 6, qty: 3, ...change, confirm: '' })
   })
 
+  it('a question that comes back once the screen is left is not asked over the next one', async () => {
+    const { f, w } = await open({ confirm: true })
+    const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
+    Object.assign(vm.transfer, { to: 6, qty: 3 })
+    await w.get('[data-test="transfer-form"]').trigger('submit')
+    await f.router.push('/')
+    await f.pending('/inventory/transfer').answer({ status: 200, bodyJSON: { confirm: 'Sure?' } })
+    await flushPromises()
+    expect(f.messageBox).not.toHaveBeenCalled()
+    expect(f.requests.filter((r) => r.path === '/inventory/transfer')).toHaveLength(1)
+  })
+
   it('a failed confirmed send tried again unchanged stays confirmed', async () => {
     const { f, w } = await open({ confirm: true })
     const vm = w.findComponent(boxTransfer).vm as unknown as { transfer: Record<string, unknown> }
@@ -351,6 +374,15 @@ describe('boxTransfer', () => {
     await f.pending('/inventory/transfer').answer(answer)
     expect(f.messageBox).toHaveBeenCalledWith(expect.objectContaining({ title: 'Error' }))
     expect(f.alert).not.toHaveBeenCalled()
+  })
+
+  it('a store list with an entry that is no store offers no choices and is left to the root report', async () => {
+    const f = peripheryFactory(boxTransfer, '/transfer', { myStore: stores[0] })
+    wrapper = await f.mount('/transfer')
+    await f.pending('/inventory/stores').answer({ status: 200, bodyJSON: [null, stores[1]] })
+    const vm = wrapper.findComponent(boxTransfer).vm as unknown as { toStores: unknown[] }
+    expect(vm.toStores).toEqual([])
+    expect(f.requests[0].errorResults).not.toContain(false)
   })
 
   it('the To choices leave out the From store; an administrator picks From', async () => {

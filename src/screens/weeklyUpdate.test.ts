@@ -66,11 +66,14 @@ describe('inventory status', () => {
     await vi.waitFor(() => expect(f.router.currentRoute.value.fullPath).toBe(path))
   })
 
-  it('shows only the title and Shipments until the list arrives, and after it fails', async () => {
+  it.each([
+    ['it fails', { status: 500, body: 'down' }],
+    ['a list with an entry that is no box', { status: 200, bodyJSON: [null, { ...BOXES[0] }] }],
+  ])('shows only the title and Shipments until the list arrives, and after %s', async (_case, boxes) => {
     const f = receivingFactory({ route: '/box-tracking/status' })
     wrapper = await f.mount(weeklyUpdate)
     expect(byTest('customer-block').exists()).toBe(false)
-    await f.pending('/inventory/box').answer({ status: 500, body: 'down' })
+    await f.pending('/inventory/box').answer(boxes)
     await f.pending('/inventory/newest-shipment').answer({ status: 500, body: 'down' })
     expect(byTest('customer-block').exists()).toBe(false)
     expect(byTest('shipments-button').exists()).toBe(true)

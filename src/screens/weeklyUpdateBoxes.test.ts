@@ -77,10 +77,13 @@ describe('box lists', () => {
     expect(f.open()).toHaveLength(0)
   })
 
-  it('keeps the heading and an empty list when the list fails', async () => {
+  it.each([
+    ['fails', { status: 500, body: 'down' }],
+    ['holds an entry that is no box', { status: 200, bodyJSON: [null] }],
+  ])('keeps the heading and an empty list when the list %s', async (_case, answer) => {
     const f = receivingFactory({ route: '/box-tracking/open/1' })
     wrapper = await f.mount(weeklyUpdateBoxes)
-    await f.pending('/inventory/box').answer({ status: 500, body: 'down' })
+    await f.pending('/inventory/box').answer(answer)
     expect(byTest('unopened-heading').text()).toBe('Unopened boxes:')
     expect(listed()).toEqual([])
     expect(f.requests[0].errorResults).not.toContain(false)

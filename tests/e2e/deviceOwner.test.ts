@@ -5,6 +5,7 @@ import {
   deviceShipment,
   holdAnswers,
   messageBox,
+  PASSWORD,
   routePath,
   scanShipment,
   serverShipments,
@@ -45,16 +46,20 @@ async function logOut(page: Page): Promise<string> {
   return question
 }
 
-test('a second distributor neither sees nor sends the first one’s queue, which waits for its owner', async ({
-  page,
-}) => {
+/** Leaves a queued shipment on the device: the bar's pass finds the session gone and the app asks to sign in. */
+async function queuedThenSessionLost(page: Page): Promise<void> {
   await signIn(page)
   await queueNorthgate(page)
-
-  // The bar's pass finds the session gone: the app asks to sign in, and another user does.
   await fault(page, 401)
   await bar(page).getByTestId('submit-pending-shipments').click()
   await expect.poll(() => routePath(page)).toBe('/login')
+}
+
+test('a second distributor neither sees nor sends the first one’s queue, which waits for its owner', async ({
+  page,
+}) => {
+  // The session is gone with the shipment queued, and another user signs in.
+  await queuedThenSessionLost(page)
   // The bar's own box may still stand over the sign-in form.
   await page.waitForTimeout(300)
   if (await messageBox(page).isVisible()) await messageBox(page).getByRole('button', { name: 'OK' }).click()
@@ -134,4 +139,27 @@ test('the sign-out question counts every shipment whose codes are only on the de
   await page.getByRole('button', { name: 'Finish' }).click()
 
   expect(await logOut(page)).toContain('2 shipment(s) have not been submitted and will be lost.')
+})
+
+test('the word of another user’s shipments stays when the screen signed in to moves on by itself', async ({
+  page,
+}) => {
+  await queuedThenSessionLost(page)
+
+  // A store user's session ends on the receiving screen, which then stays without a shipment.
+  await signIn(page, 'store@quorl.test')
+  await messageBox(page).getByRole('button', { name: 'OK' }).click()
+  await page.request.post('/__test/fault', {
+    data: { method: 'GET', path: '/inventory/newest-shipment', status: 401 },
+  })
+  await page.goto(`${page.url().split('#')[0]}#/box-tracking/shipment`)
+  await expect.poll(() => routePath(page)).toBe('/login')
+
+  // Signed in again there, the screen gives way to the newest shipment's address.
+  await page.getByTestId('login-email').fill('store@quorl.test')
+  await page.getByTestId('login-password').fill(PASSWORD)
+  await page.getByTestId('login-submit').click()
+  await expect.poll(() => routePath(page)).toBe('/box-tracking/shipment/1002')
+  await page.waitForTimeout(500)
+  await expect(messageBox(page)).toContainText('1 shipment(s) of another user')
 })

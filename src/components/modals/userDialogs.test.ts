@@ -227,10 +227,13 @@ describe('edit dialog', () => {
     expect(f.pending('/auth/user/12').body?.division).toBe(sent)
   })
 
-  it('goes on without a store list when it fails, and a refused save stays open', async () => {
+  it.each([
+    ['it fails', { status: 500 }],
+    ['it holds an entry that is no store', { status: 200, bodyJSON: [null] }],
+  ])('goes on without a store list when %s, and a refused save stays open', async (_case, answer) => {
     const f = usersFactory({ permissions: ['trv_admin'] })
     const w = await f.mount(editUser, { modal: f.modal, user: row() })
-    await f.pending('/inventory/stores').answer({ status: 500 })
+    await f.pending('/inventory/stores').answer(answer)
     expect(w.find(sel('edit-user-store-select')).exists()).toBe(false)
     await w.get('form').trigger('submit')
     await f.pending('/auth/user/12').answer({ status: 422, bodyJSON: { errors: ['Passwords differ'] } })

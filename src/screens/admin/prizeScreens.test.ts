@@ -152,6 +152,17 @@ describe('low-level prize submission', () => {
   }
   const prizes = [{ id: 1, game: 'Game', prize_name: 'Gift Card $1,000 Value', level: 1 }]
 
+  it('a prize list with an entry that is no prize offers no prizes and is left to the root report', async () => {
+    const f = peripheryFactory(prizeSubmission, '/submit', { myStore: store, userData: user })
+    wrapper = await f.mount('/submit')
+    const list = f.pending('/prize-list')
+    await list.answer({ status: 200, bodyJSON: [null, ...prizes] })
+    expect(wrapper.findAll('[data-test="ps-prize"] option').map((o) => o.text())).not.toContain(
+      'Game Gift Card $1,000 Value',
+    )
+    expect(list.errorResults).not.toContain(false)
+  })
+
   it('fills from the user, reloads prizes per type and empties the address for an employee', async () => {
     const { f, w } = await open()
     expect(f.requests[0].body).toEqual({ type: 'Employee' })

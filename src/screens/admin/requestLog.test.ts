@@ -71,6 +71,14 @@ describe('request log', () => {
     expect(w.findAll(sel('request-log-link')).map((l) => l.text())).toEqual(['/auth/user'])
   })
 
+  it('a log with an entry that is no record is a failed load: no table, left to the root report', async () => {
+    const { f, w } = await openScreen()
+    const log = f.pending('/request-log')
+    await log.answer({ status: 200, bodyJSON: [null, row] })
+    expect(w.find(sel('request-log-table')).exists()).toBe(false)
+    expect(log.errorResults).not.toContain(false)
+  })
+
   it('an empty answer shows a table without rows', async () => {
     const { f, w } = await openScreen()
     await f.pending('/request-log').answer({ status: 200, bodyJSON: [] })
@@ -88,5 +96,28 @@ describe('request log', () => {
     const details = { id: 3, request_json: '{}', response_json: '{"body":"{}"}' }
     await f.pending('/request-log/3%2Fx').answer({ status: 200, bodyJSON: details })
     expect(f.dialogs.map((d) => [d.name, d.opts])).toEqual([['requestDetails', { details }]])
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [{ id: 3 }]],
+    ['a text', 'Gateway down'],
+    ['a refusal', { error: 'Not allowed' }],
+  ])('details answered with %s open no dialog', async (_name, bodyJSON) => {
+    const { f, w } = await openScreen()
+    await f.pending('/request-log').answer({ status: 200, bodyJSON: [row] })
+    await w.get(sel('request-log-link')).trigger('click')
+    await f.pending('/request-log/3').answer({ status: 200, bodyJSON })
+    expect(f.dialogs).toEqual([])
+  })
+
+  it('details that answer once the screen is left open no dialog over the next one', async () => {
+    const { f, w } = await openScreen()
+    await f.pending('/request-log').answer({ status: 200, bodyJSON: [row] })
+    await w.get(sel('request-log-link')).trigger('click')
+    w.unmount()
+    await f.pending('/request-log/3').answer({ status: 200, bodyJSON: { id: 3, request_json: '{}' } })
+    expect(f.dialogs).toEqual([])
   })
 })
