@@ -118,9 +118,12 @@ test.describe('failed requests nobody handled', () => {
       return route.abort()
     })
     await page.goto('/#/login')
+    // What the first screen fetches ahead has been asked for (and refused) by now.
+    await page.waitForLoadState('networkidle')
+    const before = refused
     await fault(page, { method: 'POST', path: '/auth/login', status: 403, body: { errors: ['No'] } })
     await page.getByTestId('login-submit').click()
-    await expect.poll(() => refused).toBeGreaterThan(0)
+    await expect.poll(() => refused).toBeGreaterThan(before)
     await expect(page.getByTestId('toast')).toHaveCount(0)
 
     cut = false
