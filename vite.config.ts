@@ -102,7 +102,7 @@ export default defineConfig(({ command, mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/setup/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['src/testing/dates.ts'],
+      setupFiles: ['src/testing/dates.ts', 'src/testing/quietConsole.ts'],
     },
   }
 })

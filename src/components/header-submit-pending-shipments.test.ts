@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import PendingBar from './header-submit-pending-shipments.vue'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
+import { SUBMIT_SHIPMENT_PATH } from '@/utils/shipmentSubmission'
+import { clearShipments } from '@/store/modules/shipmentCache'
+import type { WarehouseShipment } from '@/store/modules/global'
+import { createTestApp, type TestApp } from '@/testing/app'
+import type { SentRequest } from '@/testing/requests'
 
 interface Queued {
   id: number
@@ -20,57 +24,20 @@ interface Response {
   reported?: boolean
 }
 
-const LButton = defineComponent({
-  name: 'l-button',
-  props: { loading: Boolean, disabled: Boolean },
-  emits: ['click'],
-  setup(props, { slots, emit, attrs }) {
-    return () =>
-      h(
-        'button',
-        {
-          ...attrs,
-          disabled: props.disabled,
-          'data-loading': String(props.loading),
-          onClick: () => emit('click'),
-        },
-        slots.default?.(),
-      )
-  },
-})
+// Each test's app: the requests it left unanswered end after the test, as a real request would.
+const apps: { app: TestApp; wrapper: VueWrapper }[] = []
 
-function storeWith(queue: Queued[], o: { distributor?: boolean; offline?: boolean } = {}) {
-  return createStore({
-    modules: {
-      auth: {
-        namespaced: true,
-        state: { distributor: o.distributor ?? true },
-        getters: { hasDistributorPermission: (s: { distributor: boolean }) => s.distributor },
-      },
-      global: {
-        namespaced: true,
-        state: { offline: o.offline ?? false, shipments: queue, shipmentsSession: 0 },
-        getters: {
-          offline: (s: { offline: boolean }) => s.offline,
-          pendingShipmentsToSubmit: (s: { shipments: Queued[] }) =>
-            s.shipments.filter((x) => x.status === 'Pending Submission'),
-        },
-        mutations: {
-          SET_OFFLINE: (s: { offline: boolean }, v: boolean) => (s.offline = v),
-          endSession: (s: { shipmentsSession: number }) => (s.shipmentsSession += 1),
-          updateShipment: (s: { shipments: Queued[] }, record: Queued) => {
-            s.shipments = [...s.shipments.filter((x) => x.id !== record.id), record]
-          },
-        },
-      },
-    },
-  })
+/** Answers the submission, and checks that the bar kept the failure from the root screen's report. */
+function answerChecked(request: SentRequest, r: Response): void {
+  void request.answer(r)
+  // The bar tells every failure itself, so the root screen's box cannot replace its words; a
+  // sign-in and a refused permission stay the root screen's.
+  const [result] = r.status === 200 ? request.successResults : request.errorResults
+  if (r.status === 200 || r.status === 401 || r.status === 403) expect(result).not.toBe(false)
+  else expect(result).toBe(false)
 }
 
-// Requests a test left unanswered; each ends after the test, as a real request would.
-let unanswered: (() => void)[] = []
-
-function setup(
+async function setup(
   queue: Queued[],
   o: {
     distributor?: boolean
@@ -79,54 +46,28 @@ function setup(
     dialogs?: { modalType: string }[]
   } = {},
 ) {
-  const store = storeWith(queue, o)
-  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
-  const sent: { body: Queued; answer: (r: Response) => void }[] = []
-  const xhrRequest = {
-    send: vi.fn((_method: string, _path: string, body: Queued) => {
-      const handlers: Record<string, (e: unknown, r: Response) => unknown> = {}
-      const req = {
-        on(name: string, handler: (e: unknown, r: Response) => unknown) {
-          handlers[name] = handler
-          return req
-        },
-      }
-      let answered = false
-      const answer = (r: Response) => {
-        answered = true
-        const result = handlers[r.status === 200 ? 'success' : 'error']?.({}, r)
-        handlers.done?.({}, r)
-        // The bar tells every failure itself, so the root screen's box cannot replace its words; a
-        // sign-in and a refused permission stay the root screen's.
-        if (r.status === 200 || r.status === 401 || r.status === 403) expect(result).not.toBe(false)
-        else expect(result).toBe(false)
-      }
-      unanswered.push(() => {
-        if (!answered) answer({ status: 0 })
-      })
-      sent.push({ body, answer })
-      return req
-    }),
-  }
-  const messageBox = vi.fn((_box: { title: string; text: string; icon: string }) =>
-    Promise.resolve({ isConfirmed: true, isDenied: false, isDismissed: false, value: undefined }),
-  )
-  const wrapper = mount(PendingBar, {
-    global: {
-      plugins: [store],
-      stubs: { 'l-button': LButton },
-      mocks: {
-        $xhrRequest: xhrRequest,
-        $messageBox: messageBox,
-        $modalService: { getVisibleModals: () => o.dialogs ?? [] },
-      },
-    },
+  const app = createTestApp({
+    person: { permissions: o.distributor === false ? 'box_tracking' : 'distributor' },
+    offline: o.offline ?? false,
   })
+  const { store } = app
+  // Queued as the scan screen queues them: filed on the device through the store.
+  for (const record of queue) store.commit('global/updateShipment', record)
+  if (o.dialogs) vi.spyOn(app.modalService, 'getVisibleModals').mockImplementation(() => o.dialogs as never)
+  setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
+  const wrapper = await app.mount(PendingBar)
+  apps.push({ app, wrapper })
+  /** The submissions sent so far, each to be answered by the test. */
+  const sent = () =>
+    app.requests
+      .filter((r) => r.path === SUBMIT_SHIPMENT_PATH)
+      .map((request) => ({
+        body: request.body as unknown as Queued,
+        answer: (r: Response) => answerChecked(request, r),
+      }))
   const button = () => wrapper.find('[data-test="submit-pending-shipments"]')
-  const statusOf = (id: number) =>
-    (store.state as unknown as { global: { shipments: Queued[] } }).global.shipments.find((s) => s.id === id)
-      ?.status
-  return { store, wrapper, sent, xhrRequest, messageBox, button, statusOf }
+  const statusOf = (id: number) => (store.getters['global/shipment'](id) as WarehouseShipment | null)?.status
+  return { store, wrapper, sent, messageBox: app.messageBox, button, statusOf }
 }
 
 const pending = (id: number): Queued => ({
@@ -140,9 +81,17 @@ const pending = (id: number): Queued => ({
 /** The bar's outcome box, which stays when the screen under the bar changes. */
 const box = (title: string, text: unknown, icon: string) => ({ title, text, icon, outlivesScreen: true })
 
-afterEach(() => {
-  unanswered.forEach((end) => end())
-  unanswered = []
+beforeEach(() => {
+  localStorage.clear()
+  clearShipments()
+})
+
+afterEach(async () => {
+  for (const { app, wrapper } of apps.splice(0)) {
+    for (const request of app.open(SUBMIT_SHIPMENT_PATH)) answerChecked(request, { status: 0 })
+    await flushPromises()
+    wrapper.unmount()
+  }
   setErrorReportClient(null)
   vi.restoreAllMocks()
 })
@@ -153,13 +102,13 @@ describe('when the bar shows', () => {
     [{ distributor: false, offline: false }, [pending(1)], false],
     [{ distributor: true, offline: true }, [pending(1)], false],
     [{ distributor: true, offline: false }, [{ ...pending(1), status: 'In Progress' }], false],
-  ])('%j with %j: %s', (o, queue, shown) => {
-    const { wrapper } = setup(queue, o)
+  ])('%j with %j: %s', async (o, queue, shown) => {
+    const { wrapper } = await setup(queue, o)
     expect(wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(shown)
   })
 
   it('hides at once when the device goes offline, also during a pass', async () => {
-    const { wrapper, store, button } = setup([pending(1)])
+    const { wrapper, store, button } = await setup([pending(1)])
     await button().trigger('click')
     store.commit('global/SET_OFFLINE', true)
     await flushPromises()
@@ -172,12 +121,12 @@ describe('when the bar shows', () => {
 
 describe('a pass', () => {
   it('files an accepted shipment as Done, the server’s fields winning, then says so', async () => {
-    const t = setup([pending(1)])
+    const t = await setup([pending(1)])
     await t.button().trigger('click')
-    expect(t.sent.map((s) => s.body.id)).toEqual([1])
-    t.sent[0].answer({ status: 200, bodyJSON: { shipment: { shipped_pos: 9, status: 'Shipped' } } })
+    expect(t.sent().map((s) => s.body.id)).toEqual([1])
+    t.sent()[0].answer({ status: 200, bodyJSON: { shipment: { shipped_pos: 9, status: 'Shipped' } } })
     await flushPromises()
-    const record = (t.store.state as unknown as { global: { shipments: Queued[] } }).global.shipments[0]
+    const record = t.store.getters['global/shipment'](1)
     expect(record).toMatchObject({ id: 1, shipped_pos: 9, status: 'Done', codes: ['R100001A'] })
     expect(t.wrapper.find('[data-test="pending-shipments-bar"]').exists()).toBe(false)
     expect(t.messageBox).toHaveBeenCalledWith(
@@ -193,23 +142,23 @@ describe('a pass', () => {
     [{ status: 422, bodyJSON: { errors: ['no'] }, reported: true }, 'Pending Submission'],
     [{ status: 0 }, 'Pending Submission'],
   ])('answer %j leaves the shipment %s', async (response, status) => {
-    const t = setup([pending(1)])
+    const t = await setup([pending(1)])
     await t.button().trigger('click')
-    t.sent[0].answer(response)
+    t.sent()[0].answer(response)
     await flushPromises()
     expect(t.statusOf(1)).toBe(status)
   })
 
   it('stores each success, shows one error box for the first failure and reports once', async () => {
     const errorReport = { captureException: vi.fn() }
-    const t = setup([pending(1), pending(2), pending(3)], { errorReport })
+    const t = await setup([pending(1), pending(2), pending(3)], { errorReport })
     await t.button().trigger('click')
-    expect(t.sent).toHaveLength(3)
-    t.sent[0].answer({ status: 200, bodyJSON: { shipment: {} } })
-    t.sent[1].answer({ status: 200, bodyJSON: {} })
+    expect(t.sent()).toHaveLength(3)
+    t.sent()[0].answer({ status: 200, bodyJSON: { shipment: {} } })
+    t.sent()[1].answer({ status: 200, bodyJSON: {} })
     await flushPromises()
-    expect(t.button().attributes('data-loading')).toBe('false')
-    t.sent[2].answer({ status: 200, bodyJSON: { shipment: {} } })
+    expect(t.button().attributes('aria-busy')).toBeUndefined()
+    t.sent()[2].answer({ status: 200, bodyJSON: { shipment: {} } })
     await flushPromises()
     expect([1, 2, 3].map(t.statusOf)).toEqual(['Done', 'Pending Submission', 'Done'])
     expect(t.messageBox).toHaveBeenCalledTimes(1)
@@ -236,9 +185,9 @@ describe('a pass', () => {
     [{ status: 0 }, null],
   ])('a first failure %j names the refusal: %s', async (response, reason) => {
     const errorReport = { captureException: vi.fn() }
-    const t = setup([{ ...pending(1), store_display_name: 'Store 201 - Hillcrest' }], { errorReport })
+    const t = await setup([{ ...pending(1), store_display_name: 'Store 201 - Hillcrest' }], { errorReport })
     await t.button().trigger('click')
-    t.sent[0].answer(response)
+    t.sent()[0].answer(response)
     await flushPromises()
     expect(t.statusOf(1)).toBe('Pending Submission')
     expect(t.messageBox).toHaveBeenCalledTimes(1)
@@ -266,10 +215,10 @@ describe('a pass', () => {
   })
 
   it('shows nothing more, nor lets the root screen show anything, for a refusal after the pass has settled', async () => {
-    const t = setup([pending(1), pending(2)])
+    const t = await setup([pending(1), pending(2)])
     await t.button().trigger('click')
-    t.sent[0].answer({ status: 0 })
-    t.sent[1].answer({ status: 422, bodyJSON: { errors: ['no'] } })
+    t.sent()[0].answer({ status: 0 })
+    t.sent()[1].answer({ status: 422, bodyJSON: { errors: ['no'] } })
     await flushPromises()
     expect(t.messageBox).toHaveBeenCalledTimes(1)
     expect([1, 2].map(t.statusOf)).toEqual(['Pending Submission', 'Pending Submission'])
@@ -280,44 +229,44 @@ describe('a pass', () => {
     ['drops it when the session ended meanwhile', true, 0],
   ])('holds the outcome while a code dialog is open, and %s', async (_what, signedOut, shown) => {
     const dialogs = reactive([{ modalType: 'enterDistributorCodes' }])
-    const t = setup([pending(1)], { dialogs })
+    const t = await setup([pending(1)], { dialogs })
     await t.button().trigger('click')
-    t.sent[0].answer({ status: 200, bodyJSON: { shipment: {} } })
+    t.sent()[0].answer({ status: 200, bodyJSON: { shipment: {} } })
     await flushPromises()
     expect(t.statusOf(1)).toBe('Done')
     expect(t.messageBox).not.toHaveBeenCalled()
-    if (signedOut) t.store.commit('global/endSession')
+    if (signedOut) t.store.commit('global/forgetOwnShipments')
     dialogs.splice(0)
     await flushPromises()
     expect(t.messageBox).toHaveBeenCalledTimes(shown)
   })
 
   it('runs one pass at a time', async () => {
-    const t = setup([pending(1)])
+    const t = await setup([pending(1)])
     await t.button().trigger('click')
     ;(t.wrapper.vm as unknown as { submitPending(): void }).submitPending()
-    expect(t.sent).toHaveLength(1)
+    expect(t.sent()).toHaveLength(1)
   })
 
   it('never sends a shipment whose request is still under way', async () => {
-    const t = setup([pending(1), pending(2)])
+    const t = await setup([pending(1), pending(2)])
     await t.button().trigger('click')
-    t.sent[0].answer({ status: 0 })
+    t.sent()[0].answer({ status: 0 })
     await flushPromises()
     await t.button().trigger('click')
-    expect(t.sent.map((s) => s.body.id)).toEqual([1, 2, 1])
-    t.sent[1].answer({ status: 200, bodyJSON: { shipment: {} } })
-    t.sent[2].answer({ status: 200, bodyJSON: { shipment: {} } })
+    expect(t.sent().map((s) => s.body.id)).toEqual([1, 2, 1])
+    t.sent()[1].answer({ status: 200, bodyJSON: { shipment: {} } })
+    t.sent()[2].answer({ status: 200, bodyJSON: { shipment: {} } })
     await flushPromises()
     expect([1, 2].map(t.statusOf)).toEqual(['Done', 'Done'])
   })
 
   it('settles a failure without an error-report client', async () => {
-    const t = setup([pending(1)])
+    const t = await setup([pending(1)])
     await t.button().trigger('click')
-    t.sent[0].answer({ status: 0 })
+    t.sent()[0].answer({ status: 0 })
     await flushPromises()
     expect(t.messageBox).toHaveBeenCalledWith(box('Error', expect.any(String), 'warning'))
-    expect(t.button().attributes('data-loading')).toBe('false')
+    expect(t.button().attributes('aria-busy')).toBeUndefined()
   })
 })

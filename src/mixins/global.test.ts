@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type ComponentOptions } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
-import dayjs from 'dayjs'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { createTestApp } from '@/testing/app'
+import type globalMixin from './global'
+import { errorResponseToArray, safe, isAllowed } from './global'
 
-vi.mock('@/store', () => ({ default: { getters: {} } }))
+type Mixed = InstanceType<typeof globalMixin>
 
-const { default: globalMixin, errorResponseToArray, safe, isAllowed } = await import('./global')
-
-function mountWith(messageBox?: (o: object) => Promise<unknown>) {
-  const store = createStore({
-    modules: {
-      global: { namespaced: true, getters: { currentDay: () => dayjs('2021-03-05').startOf('day') } },
-    },
-  })
+async function mountWith() {
+  const app = createTestApp()
+  app.store.commit('global/SET_CURRENT_TIME', '2021-03-05 12:00:00')
   const Probe = defineComponent({ render: () => h('div') })
-  return mount(Probe, {
-    global: {
-      mixins: [globalMixin as unknown as ComponentOptions],
-      plugins: [store],
-      mocks: messageBox ? { $messageBox: messageBox } : {},
-    },
-  })
+  const wrapper = await app.mount(Probe)
+  return { ...app, vm: wrapper.vm as unknown as Mixed }
 }
 
+enableAutoUnmount(afterEach)
 beforeEach(() => localStorage.clear())
 afterEach(() => vi.useRealTimers())
 
@@ -52,8 +44,8 @@ describe('errorResponseToArray', () => {
 })
 
 describe('user settings', () => {
-  it('gives the default for an absent key, and null once null was stored', () => {
-    const vm = mountWith().vm
+  it('gives the default for an absent key, and null once null was stored', async () => {
+    const { vm } = await mountWith()
     expect(vm.getUserSetting('currentStore', 5)).toBe(5)
     vm.setUserSetting('currentStore', null)
     expect(vm.getUserSetting('currentStore', 5)).toBeNull()
@@ -62,17 +54,18 @@ describe('user settings', () => {
     expect(localStorage.getItem('currentStore')).toBe('{"value":101}')
   })
 
-  it('gives the default for a stored text that is not JSON', () => {
+  it('gives the default for a stored text that is not JSON', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     localStorage.setItem('currentStore', 'Store 101')
-    expect(mountWith().vm.getUserSetting('currentStore', 'none')).toBe('none')
+    const { vm } = await mountWith()
+    expect(vm.getUserSetting('currentStore', 'none')).toBe('none')
   })
 })
 
 describe('requestErrorMsg', () => {
-  it('shows the error texts in a message box', () => {
-    const box = vi.fn(() => Promise.resolve(true))
-    mountWith(box).vm.requestErrorMsg({ status: 422, bodyJSON: { errors: ['M1', 'M2'] } })
+  it('shows the error texts in a message box', async () => {
+    const { vm, messageBox: box } = await mountWith()
+    vm.requestErrorMsg({ status: 422, bodyJSON: { errors: ['M1', 'M2'] } })
     expect(box).toHaveBeenCalledWith({ title: 'Error', text: 'M1\nM2', icon: 'error' })
   })
 })
@@ -99,9 +92,9 @@ describe('small helpers', () => {
     expect(safe('text', 'length')).toBeNull()
   })
 
-  it('throttle runs only the last call per id, on the component, after the delay', () => {
+  it('throttle runs only the last call per id, on the component, after the delay', async () => {
+    const { vm } = await mountWith()
     vi.useFakeTimers()
-    const vm = mountWith().vm
     const calls: unknown[][] = []
     function record(this: unknown, ...args: unknown[]) {
       expect(this).toBe(vm)
@@ -120,16 +113,17 @@ describe('small helpers', () => {
     expect(calls).toHaveLength(2)
   })
 
-  it('isToday and isLate compare with the start of the app day', () => {
-    const vm = mountWith().vm
+  it('isToday and isLate compare with the start of the app day', async () => {
+    const { vm } = await mountWith()
     expect(vm.isToday('2021-03-05 18:00:00')).toBe(true)
     expect(vm.isToday('2021-03-04 23:59:59')).toBe(false)
     expect(vm.isLate('2021-03-04 23:59:59')).toBe(true)
     expect(vm.isLate('2021-03-05 00:00:00')).toBe(false)
   })
 
-  it('isTest is off outside development builds', () => {
+  it('isTest is off outside development builds', async () => {
     document.cookie = 'XDEBUG_SESSION=1'
-    expect(mountWith().vm.isTest).toBe(false)
+    const { vm } = await mountWith()
+    expect(vm.isTest).toBe(false)
   })
 })

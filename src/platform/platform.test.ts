@@ -4,8 +4,7 @@ import { FakePlatform } from './fake'
 import { createPhonePlatform } from './phone'
 import platform, { usePlatform } from './index'
 import toasts from '@/utils/toasts'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+import { flush } from '@/testing/flush'
 
 describe('the scripted fake', () => {
   it('hands out queued scans in order, waiting when none is queued, and records calls', async () => {
@@ -41,7 +40,7 @@ describe('the scripted fake', () => {
     const b = vi.fn()
     auto.onDeviceReady(a)
     manual.onDeviceReady(b)
-    await settle()
+    await flush()
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0])
     manual.fireDeviceReady()
     expect(b).toHaveBeenCalledTimes(1)

@@ -258,11 +258,16 @@ describe('the shipment path of the board and POS screens', () => {
     const f = peripheryFactory(screen, path)
     wrapper = await f.mount(path.replace(':id', '%2E%2E').replace(':incoming', '4'))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await wrapper
       .get(`[data-test="${button}"]`)
       .trigger('click')
       .catch(() => undefined)
     expect(f.requests).toEqual([])
+    // The address is refused outright, before anything is sent.
+    expect(warn.mock.calls.map(([first]) => first)).toContainEqual(
+      expect.stringContaining('Unhandled error during execution of native event handler'),
+    )
   })
 })
 

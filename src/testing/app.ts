@@ -26,6 +26,8 @@ import { recordDialogs, scriptedMessageBox } from './dialogs'
 import { recordSanitizer, type SanitizerView } from './sanitizer'
 import { testStore, type StoreSeed } from './store'
 
+export { flush } from './flush'
+
 export interface TestAppOptions extends StoreSeed {
   /** Screens put in place of the blank ones on the app's routes, by route name. */
   screens?: Record<string, Component>
@@ -45,6 +47,12 @@ export interface TestAppOptions extends StoreSeed {
   /** The dialog frame as the test draws it (the real one loads lazily and animates). */
   modal?: Component
   stubs?: Record<string, unknown>
+}
+
+export interface MountExtras {
+  slots?: Record<string, unknown>
+  /** Where the component is drawn; the page's body unless the test gives a host of its own. */
+  attachTo?: Element
 }
 
 /** The dialog frame's areas, with the default "Close" that fires the frame's close. */
@@ -122,13 +130,15 @@ export function createTestApp(opts: TestAppOptions = {}) {
     component: Component | 'view',
     props: Record<string, unknown> = {},
     at = opts.at ?? '/',
+    { slots, attachTo = document.body }: MountExtras = {},
   ) {
     await router.push(at)
     await router.isReady()
     const root = component === 'view' ? defineComponent({ render: () => h(RouterView) }) : component
     const wrapper = mount(root, {
       props,
-      attachTo: document.body,
+      slots,
+      attachTo,
       global: {
         plugins: [store, router, AsyncComputed, { install: installFilters }],
         mixins,
@@ -161,6 +171,7 @@ export function createTestApp(opts: TestAppOptions = {}) {
     pending: recorded.pending,
     dialogs,
     prefetched,
+    modalService,
     messageBox,
     alert,
     toasts,

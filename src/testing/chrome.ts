@@ -42,5 +42,3 @@ export function chromeFactory(opts: ChromeOptions = {}) {
     mount: (component: Component, props: Record<string, unknown> = {}) => app.mount(component, props),
   }
 }
-
-export const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -19,6 +19,8 @@ export interface SentRequest {
   answered: boolean
   /** What its error handlers returned (false silences the app-wide report). */
   errorResults: unknown[]
+  /** What its success handlers returned. */
+  successResults: unknown[]
   /** Status 200 fires success, any other error; then done; then the screen's promises settle. */
   answer(res: Answer): Promise<void>
   /** Fires one kind of handler and then done, without waiting for anything. */
@@ -68,11 +70,12 @@ export function recordRequests(opts: RequestOptions = {}) {
         busy: busyNext,
         answered: false,
         errorResults: [],
+        successResults: [],
         respond(kind, res) {
           sent.answered = true
           for (const fn of handlers[kind] ?? []) {
             const result = fn({}, res)
-            if (kind === 'error') sent.errorResults.push(result)
+            ;(kind === 'error' ? sent.errorResults : sent.successResults).push(result)
           }
           for (const fn of handlers.done ?? []) fn({}, res)
         },

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FakePlatform } from '@/platform/fake'
 import { EventHub } from './EventBus'
 import { createNativeStorage } from './nativestorage'
+import { flush } from '@/testing/flush'
 
 function setup(waitForDevice = true) {
   const fake = new FakePlatform({ deviceReady: 'manual' })
@@ -10,15 +11,13 @@ function setup(waitForDevice = true) {
   return { fake, hub, storage }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('native storage', () => {
   it('in the phone build waits for the hub’s deviceready, then runs the calls in order', async () => {
     const { fake, hub, storage } = setup()
     fake.stored.set('session_id', 'old-session')
     const read = storage.getItem('session_id')
     const write = storage.setItem('session_id', 'new-session')
-    await settle()
+    await flush()
     expect(fake.calls).toEqual([])
     hub.$emit('deviceready')
     await expect(read).resolves.toBe('old-session')
@@ -32,7 +31,7 @@ describe('native storage', () => {
     hub.$emit('deviceready')
     await storage.setItem('session_id', 'abc12')
     hub.$emit('deviceready')
-    await settle()
+    await flush()
     expect(fake.callsOf('storage.setItem')).toEqual([['session_id', 'abc12']])
   })
 

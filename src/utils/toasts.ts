@@ -8,7 +8,7 @@ export type ToastPosition =
 
 export interface ToastOptions {
   title?: string
-  /** Milliseconds until the toast closes by itself; 0 keeps it until closed. */
+  /** Milliseconds until the drawn toast closes itself; 0 keeps it until closed. */
   timeout?: number
   progressBar?: boolean
   /** The message is markup, shown through the sanitiser. */
@@ -60,13 +60,9 @@ export function createToastList(): ToastList {
     timeout: 5000,
     position: 'top-right',
   })
-  const timers = new Map<number, ReturnType<typeof setTimeout>>()
   let nextId = 1
 
   function remove(id: number): void {
-    const timer = timers.get(id)
-    if (timer !== undefined) clearTimeout(timer)
-    timers.delete(id)
     const i = items.findIndex((t) => t.id === id)
     if (i >= 0) items.splice(i, 1)
   }
@@ -84,12 +80,8 @@ export function createToastList(): ToastList {
       timeout: options.timeout ?? look.timeout,
       progressBar: options.progressBar ?? look.progressBar,
     }
+    // The drawn toast counts its time down and takes itself off the list when it closes.
     items.push(entry)
-    if (entry.timeout > 0)
-      timers.set(
-        entry.id,
-        setTimeout(() => remove(entry.id), entry.timeout),
-      )
     return entry.id
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Config, Driver } from 'driver.js'
 import { TourService } from './tour'
+import { flush } from '@/testing/flush'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -29,14 +30,14 @@ describe('tour overlay', () => {
     const steps = [{ element: '.nav-box-tracking', popover: { description: 'Start here' } }]
     let ended = false
     const first = tour.start(steps).then(() => (ended = true))
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(library.tours).toHaveLength(1)
     expect(library.tours[0].config.steps).toEqual(steps)
     expect(ended).toBe(false)
     library.tours[0].close()
     await first
     const second = tour.start(steps, { showProgress: true })
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(library.tours[1].config.showProgress).toBe(true)
     library.tours[1].close()
     await second
@@ -57,7 +58,7 @@ describe('tour overlay', () => {
     )
     await expect(tour.start([{ popover: { description: 'x' } }])).rejects.toThrow('offline')
     const again = tour.start([{ popover: { description: 'x' } }])
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     library.tours[0].close()
     await again
     expect(calls).toBe(2)

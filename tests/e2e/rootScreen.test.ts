@@ -115,6 +115,35 @@ test.describe('failed requests nobody handled', () => {
     await expect(toast).toHaveCount(0, { timeout: 4500 })
   })
 
+  test('a toast the kit cannot be fetched for goes, and once it can the next one shows alone', async ({
+    page,
+  }) => {
+    let cut = true
+    let refused = 0
+    await page.route(/\/assets\/BToast-[^/]*\.js$/, (route) => {
+      if (!cut) return route.continue()
+      refused += 1
+      return route.abort()
+    })
+    await page.goto('/#/login')
+    // What the first screen fetches ahead has been asked for (and refused) by now.
+    await page.waitForLoadState('networkidle')
+    const before = refused
+    await fault(page, { method: 'POST', path: '/auth/login', status: 403, body: { errors: ['No'] } })
+    await page.getByTestId('login-submit').click()
+    await expect.poll(() => refused).toBeGreaterThan(before)
+    await expect(page.getByTestId('toast')).toHaveCount(0)
+
+    cut = false
+    await fault(page, { method: 'POST', path: '/auth/login', status: 403, body: { errors: ['No'] } })
+    await page.getByTestId('login-submit').click()
+    // The first one left the list when its kit could not be fetched: it is not drawn now beside it.
+    await expect(page.getByTestId('toast').first()).toBeVisible()
+    expect(await page.getByTestId('toast').count()).toBe(1)
+    await expect(page.getByTestId('toast-message')).toHaveText('You do not have permission to access this')
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4500 })
+  })
+
   test('a 401 on a screen remembers it, asks to sign in and brings the same user back', async ({ page }) => {
     await signIn(page, 'store@quorl.test')
     await fault(page, {

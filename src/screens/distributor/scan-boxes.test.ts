@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import cloneDeep from 'lodash-es/cloneDeep'
 import ScanBoxes from './scan-boxes.vue'
 import { NO_CONNECTIVITY_TEXT, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from '@/domain/codes'
-import { fileShipment } from '@/store/modules/shipmentCache'
-import type { WarehouseShipment } from '@/store/modules/global'
+import { clearShipments } from '@/store/modules/shipmentCache'
+import { createTestApp, type TestApp } from '@/testing/app'
 import { fullStorage } from '@/testing/fullStorage'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 import type { MessageBoxOptions } from '@/utils/messageBox'
@@ -49,41 +48,6 @@ const sequences = { regular: { '1': [[100000, 199999]], '2': [[200000, 249999]] 
 
 type Tree = Record<string, Record<string, Record_[]>>
 
-function storeWith(tree: Tree) {
-  const commits: { type: string; payload: Record_ }[] = []
-  const store = createStore({
-    modules: {
-      auth: {
-        namespaced: true,
-        getters: {
-          userData: () => ({ first_name: 'Dale', last_name: 'Carter', sequences }),
-          isCalverin: () => false,
-        },
-      },
-      global: {
-        namespaced: true,
-        state: { shipments: tree },
-        getters: {
-          hasGameBoards: () => false,
-          shipment: (s: { shipments: Tree }) => (id: unknown) =>
-            Object.values(s.shipments)
-              .flatMap((g) => Object.values(g).flat())
-              .find((r) => r.id === id) ?? null,
-        },
-        mutations: {
-          // Filed on the device as the real mutation does, so a full storage refuses it.
-          updateShipment: (_s: unknown, payload: Record_) => {
-            commits.push({ type: 'updateShipment', payload })
-            fileShipment(payload as unknown as WarehouseShipment, 'update')
-          },
-          resetShipment: (_s: unknown, payload: Record_) => commits.push({ type: 'resetShipment', payload }),
-        },
-      },
-    },
-  })
-  return { store, commits }
-}
-
 const ThankYou = defineComponent({
   name: 'thank-you',
   props: { title: String, subTitle: String, topIcon: String },
@@ -98,100 +62,68 @@ const ThankYou = defineComponent({
   },
 })
 
-type Handler = (event: unknown, ...payload: unknown[]) => unknown
+// Each test's app: the requests it left unanswered end after the test, as a real one would.
+const apps: { app: TestApp; wrapper: VueWrapper }[] = []
 
-function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorReport?: unknown } = {}) {
+async function setup(
+  o: { cached?: Record_; routeId?: string; answer?: boolean; errorReport?: unknown } = {},
+) {
   const cached = o.cached ?? record()
   setErrorReportClient((o.errorReport ?? null) as ErrorReportClient | null)
-  const tree: Tree = { 'Shipment 1': { [cached.status]: [cached] } }
   const before = cloneDeep(cached)
-  const { store, commits } = storeWith(tree)
-  const router = { replace: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) }
-  const dialogs: { name: string; opts: Record<string, unknown>; handlers: Record<string, Handler> }[] = []
-  const modalService = {
-    create: vi.fn((name: string, opts: Record<string, unknown>) => {
-      const entry = { name, opts, handlers: {} as Record<string, Handler> }
-      dialogs.push(entry)
-      const instance = {
-        on(n: string, handler: Handler) {
-          entry.handlers[n] = handler
-          return instance
-        },
-      }
-      return instance
-    }),
-  }
-  const requests: { body: Record_; handlers: Record<string, Handler> }[] = []
-  const xhrRequest = {
-    send: vi.fn((_m: string, _p: string, body: Record_) => {
-      const req = {
-        body,
-        handlers: {} as Record<string, Handler>,
-        on(n: string, handler: Handler) {
-          req.handlers[n] = handler
-          return req
-        },
-      }
-      requests.push(req)
-      // A request ends after the test at the latest, as a real one would.
-      unanswered.push(() => req.handlers.done?.({}, { status: 0 }))
-      return req
-    }),
-  }
+  const app = createTestApp({
+    person: { permissions: 'distributor', first_name: 'Dale', last_name: 'Carter', sequences },
+    hasGameBoards: false,
+    at: `/distributor/scan-boxes/${o.routeId ?? String(cached.id)}`,
+    stubs: { 'thank-you': ThankYou },
+  })
+  const { store, router, dialogs, requests, alert } = app
+  // In this tab's state only: nothing is stored on the device yet.
+  store.commit('global/SET_SHIPMENTS', { 'Shipment 1': { [cached.status]: [cached] } } satisfies Tree)
+  // The screen's filings, as the real store takes them.
+  const commits: { type: string; payload: Record_ }[] = []
+  store.subscribe(({ type, payload }) => {
+    if (type === 'global/updateShipment' || type === 'global/resetShipment') {
+      commits.push({ type: type.slice('global/'.length), payload: payload as Record_ })
+    }
+  })
   const answers: string[] = []
-  const messageBox = vi.fn(
-    (first: string | MessageBoxOptions, _text?: string, icon?: string, buttons?: string[]) => {
-      const { title = '', ...shown } = typeof first === 'string' ? { title: first, icon, buttons } : first
+  const messageBox = app.messageBox.mockImplementation(
+    async (first: unknown, _text?: unknown, icon?: unknown, buttons?: unknown) => {
+      const { title = '', ...shown } = (
+        typeof first === 'string' ? { title: first, icon, buttons } : first
+      ) as MessageBoxOptions
       expect([shown.icon, shown.buttons]).toEqual([
         'warning',
         title === STORAGE_FULL_TITLE ? undefined : ['No', 'Yes'],
       ])
       answers.push(title)
       const value = o.answer === false ? 'No' : 'Yes'
-      return Promise.resolve({
-        isConfirmed: value === 'Yes',
-        isDenied: false,
-        isDismissed: value === 'No',
-        value,
-      })
+      return { isConfirmed: value === 'Yes', isDenied: false, isDismissed: value === 'No', value }
     },
   )
-  const alert = vi.fn()
-  const wrapper = mount(ScanBoxes, {
-    global: {
-      plugins: [store],
-      stubs: { 'thank-you': ThankYou },
-      mocks: {
-        $route: { params: { shipmentId: o.routeId ?? String(cached.id) } },
-        $router: router,
-        $modalService: modalService,
-        $xhrRequest: xhrRequest,
-        $messageBox: messageBox,
-        $alert: alert,
-      },
-    },
-  })
+  vi.spyOn(router, 'replace')
+  const wrapper = await app.mount(ScanBoxes)
+  apps.push({ app, wrapper })
+  vi.spyOn(router, 'push')
   const respond = async (status: number, bodyJSON?: unknown) => {
     const req = requests[requests.length - 1]
-    const handler = req.handlers[status === 200 ? 'success' : 'error']
-    const result = handler({}, { status, bodyJSON })
-    req.handlers.done?.({}, { status, bodyJSON })
-    await flushPromises()
-    return result
+    await req.answer({ status, bodyJSON })
+    return status === 200 ? req.successResults[0] : req.errorResults[0]
   }
   /** Codes taken by the open dialog, then the session ends before it closes. */
   const signOutWhileScanning = async (...codes: string[]) => {
     await wrapper.find('[data-test="start-scanning"], [data-test="scan-more"]').trigger('click')
     const d = dialogs[dialogs.length - 1]
-    for (const code of codes) d.handlers.codeScanned({}, { typeId: 1, code })
-    d.handlers.abandon({}, 'session')
+    for (const code of codes) d.fire('codeScanned', {}, { typeId: 1, code })
+    d.fire('abandon', {}, 'session')
     await flushPromises()
   }
   const scan = async (...codes: string[]) => {
     await wrapper.find('[data-test="start-scanning"], [data-test="scan-more"]').trigger('click')
     const d = dialogs[dialogs.length - 1]
-    for (const code of codes) d.handlers.codeScanned({}, { typeId: 1, code })
-    d.handlers.close({})
+    for (const code of codes) d.fire('codeScanned', {}, { typeId: 1, code })
+    d.fire('close', {})
     await flushPromises()
   }
   const submit = async () => {
@@ -218,26 +150,30 @@ function setup(o: { cached?: Record_; routeId?: string; answer?: boolean; errorR
   }
 }
 
-let unanswered: (() => void)[] = []
-
-beforeEach(() => localStorage.clear())
-afterEach(() => {
-  unanswered.forEach((end) => end())
-  unanswered = []
+beforeEach(() => {
+  localStorage.clear()
+  clearShipments()
+})
+afterEach(async () => {
   setErrorReportClient(null)
+  for (const { app, wrapper } of apps.splice(0)) {
+    wrapper.unmount()
+    app.messageBox.mockResolvedValue(undefined)
+    for (const request of app.open()) await request.answer({ status: 0 })
+  }
   vi.restoreAllMocks()
 })
 
 describe('finding the shipment', () => {
-  it('finds the cached shipment from the route’s text id', () => {
-    const t = setup({ routeId: '501' })
+  it('finds the cached shipment from the route’s text id', async () => {
+    const t = await setup({ routeId: '501' })
     expect(t.router.replace).not.toHaveBeenCalled()
     expect(t.text('shipment-number')).toBe('Shipment Number 1')
     expect(t.text('user-name')).toBe('Dale Carter')
   })
 
-  it('goes back to the list for a shipment that is not cached', () => {
-    const t = setup({ routeId: '999' })
+  it('goes back to the list for a shipment that is not cached', async () => {
+    const t = await setup({ routeId: '999' })
     expect(t.router.replace).toHaveBeenCalledWith({ name: 'distributor.shipments' })
     expect(t.wrapper.find('[data-test="quantities"]').exists()).toBe(false)
   })
@@ -246,8 +182,8 @@ describe('finding the shipment', () => {
     [undefined, 'start-step'],
     [[], 'scanning-step'],
     [['R100001A'], 'scanning-step'],
-  ])('a cached record with codes %j opens at %s', (codes, step) => {
-    const t = setup({ cached: record({ codes }) })
+  ])('a cached record with codes %j opens at %s', async (codes, step) => {
+    const t = await setup({ cached: record({ codes }) })
     expect(t.wrapper.find(`[data-test="${step}"]`).exists()).toBe(true)
   })
 })
@@ -257,29 +193,29 @@ describe('the quantities card', () => {
     [1, 0, ['tickets-1', 'tickets-2', 'pos']],
     [1, 2, ['tickets-1', 'tickets-2', 'pos', 'pos-fc']],
     [2, 2, ['tickets-1', 'tickets-2']],
-  ])('shipment %i with POS-FC %i shows %j', (number, fc, keys) => {
-    const t = setup({ cached: record({ shipment_number: number, shipped_pos_fc: fc }) })
+  ])('shipment %i with POS-FC %i shows %j', async (number, fc, keys) => {
+    const t = await setup({ cached: record({ shipment_number: number, shipped_pos_fc: fc }) })
     const shown = t.wrapper.findAll('[data-test^="quantity-"]').map((e) => e.attributes('data-test'))
     expect(shown).toEqual(keys.map((k) => `quantity-${k}`))
   })
 
-  it('shows the destination store only when the store list is stored', () => {
-    expect(setup().wrapper.find('[data-test="destination-store"]').exists()).toBe(false)
+  it('shows the destination store only when the store list is stored', async () => {
+    expect((await setup()).wrapper.find('[data-test="destination-store"]').exists()).toBe(false)
     localStorage.setItem(
       'stores',
       JSON.stringify([{ value: 101, text: 'Store 101 - Northgate', division: 'E' }]),
     )
-    const select = setup().wrapper.find('[data-test="destination-store"]')
+    const select = (await setup()).wrapper.find('[data-test="destination-store"]')
     expect((select.element as HTMLSelectElement).value).toBe('101')
   })
 
-  it('enables scanning only for a destination store', () => {
-    const t = setup({ cached: record({ store_id: 0 }) })
+  it('enables scanning only for a destination store', async () => {
+    const t = await setup({ cached: record({ store_id: 0 }) })
     expect(t.wrapper.find('[data-test="start-scanning"]').attributes('disabled')).toBeDefined()
   })
 
-  it('offers neither save nor submit without any quantity', () => {
-    const t = setup({
+  it('offers neither save nor submit without any quantity', async () => {
+    const t = await setup({
       cached: record({ codes: [], shipped_tickets_1: 0, shipped_tickets_2: 0, shipped_pos: 0 }),
     })
     expect(t.wrapper.find('[data-test="save-shipment"]').exists()).toBe(false)
@@ -289,7 +225,7 @@ describe('the quantities card', () => {
 
 describe('scanning', () => {
   it('gives the dialog the plan and the very code list, and groups what comes back', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A'] }) })
     await t.scan('R100002A', '7001001', 'R200001B', 'R900000A')
     const opts = t.dialogs[0].opts
     expect(t.dialogs[0].name).toBe('enterDistributorCodes')
@@ -310,7 +246,7 @@ describe('scanning', () => {
   })
 
   it('leaves the cached record alone until it is saved', async () => {
-    const t = setup()
+    const t = await setup()
     await t.scan('R100002A')
     await t.wrapper.find('[data-test="edit-pos"]').setValue('3')
     expect(t.cached).toEqual(t.before)
@@ -324,7 +260,7 @@ describe('scanning', () => {
   })
 
   it('keeps what the open dialog took, as saved for later, when the session ends', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A'] }) })
     await t.signOutWhileScanning('R100002A')
     expect(t.commits).toHaveLength(1)
     expect(t.commits[0].payload).toMatchObject({ status: 'In Progress', codes: ['R100001A', 'R100002A'] })
@@ -333,7 +269,7 @@ describe('scanning', () => {
   })
 
   it('removes the first occurrence of a code in delete mode after "Yes"', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A', 'R100002A'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A', 'R100002A'] }) })
     await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
     expect(t.messageBox).not.toHaveBeenCalled()
     await t.wrapper.find('[data-test="remove-box"]').trigger('click')
@@ -345,7 +281,7 @@ describe('scanning', () => {
   })
 
   it('keeps the code and delete mode after "No"', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A'] }), answer: false })
+    const t = await setup({ cached: record({ codes: ['R100001A'] }), answer: false })
     await t.wrapper.find('[data-test="remove-box"]').trigger('click')
     await t.wrapper.findAll('[data-test="scanned-code"]')[0].trigger('click')
     await flushPromises()
@@ -362,13 +298,13 @@ describe('the device’s storage is full', () => {
     vi.stubGlobal('localStorage', storage)
   })
   afterEach(() => vi.unstubAllGlobals())
-  const toldFull = (t: ReturnType<typeof setup>) =>
+  const toldFull = (t: Awaited<ReturnType<typeof setup>>) =>
     t.messageBox.mock.calls.filter(
       ([title, text]) => title === STORAGE_FULL_TITLE && text === STORAGE_FULL_TEXT,
     ).length
 
   it('keeps a shipment saved for later on screen, says so, and reports nothing saved', async () => {
-    const t = setup()
+    const t = await setup()
     await t.scan('R100002A')
     await t.wrapper.find('[data-test="save-shipment"]').trigger('click')
     await flushPromises()
@@ -380,7 +316,7 @@ describe('the device’s storage is full', () => {
   })
 
   it('says so on the screen that follows when the session ends with the dialog open', async () => {
-    const t = setup()
+    const t = await setup()
     await t.signOutWhileScanning('R100002A')
     expect(t.messageBox.mock.calls).toEqual([
       [
@@ -403,7 +339,7 @@ describe('the device’s storage is full', () => {
     ['space freed before no answer', 0, undefined, true],
     ['acceptance', 200, { message }, false],
   ])('submits all the same; after %s', async (_what, status, body, freed) => {
-    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A'] }) })
     await t.submit()
     expect(t.requests).toHaveLength(1)
     if (freed) storage.full = false
@@ -431,25 +367,25 @@ describe('the device’s storage is full', () => {
 
 describe('one thing at a time', () => {
   it('opens one code dialog however often it is tapped, and the next once it has closed', async () => {
-    const t = setup()
+    const t = await setup()
     const start = t.wrapper.find('[data-test="start-scanning"]')
     await start.trigger('click')
     await start.trigger('click')
     expect(t.dialogs).toHaveLength(1)
-    t.dialogs[0].handlers.close({})
+    t.dialogs[0].fire('close', {})
     await flushPromises()
     const more = t.wrapper.find('[data-test="scan-more"]')
     await more.trigger('click')
     await more.trigger('click')
     expect(t.dialogs).toHaveLength(2)
     // A dialog taken down without its own close still frees the way.
-    t.dialogs[1].handlers.closed({})
+    t.dialogs[1].fire('closed', {})
     await more.trigger('click')
     expect(t.dialogs).toHaveLength(3)
   })
 
   it('locks scanning, removing and the quantities while the submission is under way', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A'] }) })
     const controls = ['scan-more', 'remove-box', 'edit-pos', 'save-shipment', 'submit-shipment']
     const disabled = () =>
       controls.map((c) => t.wrapper.find(`[data-test="${c}"]`).attributes('disabled') !== undefined)
@@ -475,7 +411,7 @@ describe('submitting', () => {
   const message = { title: 'Shipment Submitted', body: 'Received 2 boxes.' }
 
   it('sends the whole record as pending, with the POS group', async () => {
-    const t = setup({ cached: record({ codes: ['R100001A', '7001001'] }) })
+    const t = await setup({ cached: record({ codes: ['R100001A', '7001001'] }) })
     await t.submit()
     expect(t.answers).toEqual(['Submit Shipment?'])
     expect(t.requests[0].body).toMatchObject({
@@ -493,14 +429,14 @@ describe('submitting', () => {
   })
 
   it('sends an empty POS group when no POS kits are planned', async () => {
-    const t = setup({ cached: record({ codes: ['7001001'], shipped_pos: 0 }) })
+    const t = await setup({ cached: record({ codes: ['7001001'], shipped_pos: 0 }) })
     await t.submit()
-    expect(t.requests[0].body.posCodes).toEqual([])
-    expect(t.requests[0].body.codes).toEqual(['7001001'])
+    expect(t.requests[0].body?.posCodes).toEqual([])
+    expect(t.requests[0].body?.codes).toEqual(['7001001'])
   })
 
   it('does nothing on "No"', async () => {
-    const t = setup({ cached: record({ codes: [] }), answer: false })
+    const t = await setup({ cached: record({ codes: [] }), answer: false })
     await t.submit()
     expect(t.requests).toEqual([])
   })
@@ -549,7 +485,7 @@ describe('submitting', () => {
     '%s (status %s): filed, result shown, reports counted',
     async (_what, status, body, filed, title, text, reports) => {
       const errorReport = { captureException: vi.fn() }
-      const t = setup({ cached: record({ codes: ['R100001A'] }), errorReport })
+      const t = await setup({ cached: record({ codes: ['R100001A'] }), errorReport })
       await t.submit()
       const handled = await t.respond(status, body)
       if (status !== 200) expect(handled).toBe(false)
@@ -585,7 +521,7 @@ describe('submitting', () => {
     ],
     ['shapeless', {}],
   ])('queues a failed shipment with the error-report client %s', async (_what, client) => {
-    const t = setup({
+    const t = await setup({
       cached: record({ codes: ['R100001A'] }),
       ...(client === undefined ? {} : { errorReport: client }),
     })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, nextTick } from 'vue'
 import type { Store } from 'vuex'
 import type { Person } from './auth'
+import { flush } from '@/testing/flush'
 import { fullStorage } from '@/testing/fullStorage'
 
 /** One request as the session store sends it, answered by the test. */
@@ -77,8 +78,6 @@ function last(path: string): Sent {
   if (!entry) throw new Error(`nothing sent to ${path}`)
   return entry
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function person(fields: Partial<Person> = {}): Person {
   return {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { headerShowsMenu, menuEntries, type MenuFacts } from './navMenuEntries'
-import { footerDetails } from './footerDetails'
-import { documentViewerAddress, isDocumentAddress, isVideoAddress } from '@/utils/mediaAddresses'
 
 const none: MenuFacts = {
   isLoggedIn: true,
@@ -141,89 +139,5 @@ describe('headerShowsMenu', () => {
     ['tutorial', true, false],
   ])('route %s, distributor %s: %s', (name, distributor, shows) => {
     expect(headerShowsMenu(name, distributor)).toBe(shows)
-  })
-})
-
-describe('footerDetails', () => {
-  const store = { division: 'Eastern', new_store_number: '101', old_store_number: '101' }
-  it.each<[string, Parameters<typeof footerDetails>, string]>([
-    ['distributor', [{ username: 'dc', userType: 'DC' }, store, 'Eastern'], ''],
-    [
-      'store, same numbers',
-      [{ username: 'sandy', userType: 'Store User' }, store, 'Eastern'],
-      'Logged in as sandy • Eastern Division Store #101',
-    ],
-    [
-      'store, numbers differ',
-      [{ username: 'sandy', userType: 'Store User' }, { ...store, old_store_number: '1101' }, 'Eastern'],
-      'Logged in as sandy • Eastern Division Store #101/1101',
-    ],
-    [
-      'corporate without store',
-      [{ username: 'cory', userType: 'Corporate Admin' }, {}, ''],
-      'Logged in as cory • Corporate Admin',
-    ],
-    [
-      'TRV, any case',
-      [{ username: 'tara', userType: 'trv admin' }, {}, 'Eastern'],
-      'Logged in as tara • trv admin',
-    ],
-    [
-      'division admin',
-      [{ username: 'dana', userType: 'Division Admin' }, {}, 'Eastern'],
-      'Logged in as dana • Division Admin for Eastern Stores',
-    ],
-    [
-      'no division',
-      [{ username: 'sam', userType: 'Super Admin' }, {}, undefined],
-      'Logged in as sam • Super Admin for All Stores',
-    ],
-    ['no user type', [{ username: 'pat' }, null, ''], 'Logged in as pat •  for All Stores'],
-    [
-      'markup stays text',
-      [{ username: '<b>x</b>', userType: '<i>y</i>' }, {}, ''],
-      'Logged in as <b>x</b> • <i>y</i> for All Stores',
-    ],
-  ])('%s', (_case, args, expected) => {
-    expect(footerDetails(...args)).toBe(expected)
-  })
-})
-
-describe('video and document addresses', () => {
-  it.each<[string, boolean]>([
-    ['https://player.vimeo.com/video/1', true],
-    ['HTTPS://PLAYER.VIMEO.COM/video/1', true],
-    ['http://player.vimeo.com/video/1', true],
-    ['https://player.vimeo.com.evil.example/video/1', false],
-    ['https://evil.example/player.vimeo.com/video/1', false],
-    ['https://evil.example/?u=player.vimeo.com', false],
-    ['https://player.vimeo.com:8443/video/1', false],
-    ['javascript:alert(1)//player.vimeo.com', false],
-    ['/files/videos/a.html', false],
-    ['not an address', false],
-  ])('%s is a video: %s', (address, ok) => {
-    expect(isVideoAddress(address, 'player.vimeo.com')).toBe(ok)
-  })
-
-  it('takes a host with a port as the stand-in sets it', () => {
-    expect(isVideoAddress('http://127.0.0.1:3106/files/videos/a.html', '127.0.0.1:3106')).toBe(true)
-    expect(isVideoAddress('http://127.0.0.1:3107/files/videos/a.html', '127.0.0.1:3106')).toBe(false)
-  })
-
-  it('encodes the document address as one component of the viewer address', () => {
-    const doc = 'https://files.example/guide.pdf?v=2&lang=en#p3'
-    const address = documentViewerAddress(doc)
-    const query = new URL(address).searchParams
-    expect(query.get('url')).toBe(doc)
-    expect(query.get('embedded')).toBe('true')
-    expect([...query.keys()]).toEqual(['embedded', 'url'])
-  })
-
-  it.each([
-    ['https://x.example/a.PDF', true],
-    ['https://x.example/a.pdf?x=1', false],
-    ['https://x.example/a.html', false],
-  ])('%s is a document: %s', (address, ok) => {
-    expect(isDocumentAddress(address)).toBe(ok)
   })
 })
