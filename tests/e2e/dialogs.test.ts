@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { actAsPhoneBuild, pendingScans, routePath, signIn } from './support'
+import { transitionsEnded } from './axeWalk'
 
 type Box = Awaited<ReturnType<Locator['boundingBox']>>
 
@@ -48,7 +49,9 @@ test('a double tap on Submit sends the code and keeps the dialog for the questio
   // machine: once it comes, the reserved space gives way to the question.
   await page.request.post('/__test/fault', { data: { method: 'POST', path: '/inventory/scan', delay: 3000 } })
   const submit = page.getByTestId('submit-code')
-  // Measured once the dialog has settled after the typing, not in the middle of a layout change.
+  // Measured once the dialog has settled after the typing, not in the middle of a layout change
+  // nor of its own fade-in, which a busy machine can hold on its first frame.
+  await transitionsEnded(page)
   const boxes: Box[] = [await submit.boundingBox()]
   await expect
     .poll(async () => {
