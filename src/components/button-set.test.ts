@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { showWidget, unmountWidgets } from '@/testing/widgets'
+import ButtonSet, { titledButton, type ButtonSpec } from './button-set.vue'
+
+afterEach(unmountWidgets)
+
+const press = () => vi.fn<(event: MouseEvent) => void>()
+
+describe('button-set', () => {
+  it.each([
+    {
+      what: 'a plain button shows its text and nothing it was not given',
+      spec: { key: 1, text: '2', look: 'btn-sm btn-outline-primary', test: 'b', press: press() },
+      classes: 'btn btn-sm btn-outline-primary',
+      attrs: {},
+      shown: '2',
+      hidden: null,
+    },
+    {
+      what: 'a sign is hidden from readers, who hear its name and see its title',
+      spec: titledButton('b', '×', 'btn-outline-danger', 'Remove this box', press(), { symbol: true }),
+      classes: 'btn btn-outline-danger',
+      attrs: { title: 'Remove this box', 'aria-label': 'Remove this box' },
+      shown: '×',
+      hidden: '×',
+    },
+    {
+      what: 'a button under way looks disabled and says so',
+      spec: titledButton('b', '✓', 'btn-outline-success', 'Save changes', press(), { underWay: true }),
+      classes: 'btn btn-outline-success disabled',
+      attrs: { title: 'Save changes', 'aria-label': 'Save changes', 'aria-disabled': 'true' },
+      shown: '✓',
+      hidden: null,
+    },
+    {
+      what: 'a toggle says whether it is pressed and what it opens',
+      spec: {
+        key: 't',
+        text: '-',
+        look: 'btn-primary',
+        test: 'b',
+        press: press(),
+        pressed: true,
+        expanded: false,
+      },
+      classes: 'btn btn-primary',
+      attrs: { 'aria-pressed': 'true', 'aria-expanded': 'false' },
+      shown: '-',
+      hidden: null,
+    },
+  ])('$what', async ({ spec, classes, attrs, shown, hidden }) => {
+    const { wrapper } = await showWidget(ButtonSet, { buttons: [spec] })
+    const button = wrapper.get('[data-test="b"]')
+    expect(button.attributes('type')).toBe('button')
+    expect(button.classes().join(' ')).toBe(classes)
+    for (const name of ['title', 'aria-label', 'aria-pressed', 'aria-expanded', 'aria-disabled'])
+      expect(button.attributes(name)).toBe((attrs as Record<string, string>)[name])
+    expect(button.text()).toBe(shown)
+    expect(
+      button.find('[aria-hidden="true"]').exists() ? button.get('[aria-hidden="true"]').text() : null,
+    ).toBe(hidden)
+  })
+
+  it('draws the buttons in their order, each pressing its own action with the click', async () => {
+    const buttons: ButtonSpec[] = ['1', '2', '3'].map((n) => ({
+      key: n,
+      text: n,
+      look: 'btn-sm',
+      test: `move-${n}`,
+      press: press(),
+    }))
+    const { wrapper } = await showWidget(ButtonSet, { buttons })
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['1', '2', '3'])
+    await wrapper.get('[data-test="move-2"]').trigger('click')
+    expect(buttons[1].press).toHaveBeenCalledOnce()
+    expect(vi.mocked(buttons[1].press).mock.calls[0][0]).toBeInstanceOf(MouseEvent)
+    expect(buttons[0].press).not.toHaveBeenCalled()
+    expect(buttons[2].press).not.toHaveBeenCalled()
+  })
+})
