@@ -13,7 +13,7 @@ describe('check-list', () => {
   it.each([
     { type: 'checkbox', name: undefined, sent: undefined, checked: ['a', 'b'], values: ['a', 'b'] },
     { type: 'radio', name: 'group', sent: undefined, checked: ['b'], values: ['a', 'b'] },
-    { type: 'checkbox', name: undefined, sent: '1', checked: [], values: ['1', '1'] },
+    { type: 'checkbox', name: undefined, sent: '1', checked: [] as string[], values: ['1', '1'] },
   ])(
     'draws $type inputs ticked as $checked, each labelled',
     async ({ type, name, sent, checked, values }) => {
