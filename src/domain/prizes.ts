@@ -158,10 +158,14 @@ const REQUIRED: RequiredField[] = [
   { field: 'state', label: 'State' },
 ]
 
+/** The fields a claim requires, in the order the form shows them. */
+export function requiredFields(withAddress: boolean): RequiredField[] {
+  return withAddress ? REQUIRED : REQUIRED.slice(0, 2)
+}
+
 /** The first required field without a value (spaces alone are none), or none when all are filled. */
 export function missingField(code: PrizeVerificationRequest, withAddress: boolean): RequiredField | null {
-  const fields = withAddress ? REQUIRED : REQUIRED.slice(0, 2)
-  return fields.find((f) => !filled(code[f.field])) ?? null
+  return requiredFields(withAddress).find((f) => !filled(code[f.field])) ?? null
 }
 
 /** Whether every field the form requires holds a value. */
