@@ -1,4 +1,12 @@
-import { markRaw, nextTick, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
+import {
+  markRaw,
+  nextTick,
+  shallowReactive,
+  toRaw,
+  type Component,
+  type ComponentPublicInstance,
+  type PropType,
+} from 'vue'
 import { retryingComponent, type RetryingComponent } from './retryingComponent'
 import { Emitter, StoppableEvent, eventNames } from './emitter'
 
@@ -114,6 +122,9 @@ export class ModalInstance {
     return this
   }
 }
+
+/** The `modal` prop of every dialog: the host hands each one its own instance. */
+export const modalProp = { type: Object as PropType<ModalInstance>, required: true } as const
 
 /**
  * Why the service closes dialogs and message boxes that nobody answered: their screen was left
