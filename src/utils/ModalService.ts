@@ -74,24 +74,9 @@ class HandlerTable {
   }
 }
 
-let lastModalId = 0
-
-export class ModalInstance {
-  readonly id: number
-  readonly opts: ModalOptions
-  componentInstance: ModalComponentInstance | null = null
-  private readonly handlers = new HandlerTable()
-
-  constructor(
-    private readonly service: ModalService,
-    readonly modalType: string,
-    options: ModalOptions,
-    readonly zIndex: number,
-  ) {
-    this.id = ++lastModalId
-    this.opts = { ...options }
-    markRaw(this)
-  }
+/** Handlers by event name, added and removed the same way on the service and on each dialog. */
+abstract class ModalHandlers {
+  protected readonly handlers = new HandlerTable()
 
   on(names: string, handler: ModalEventHandler): this {
     this.handlers.add(names, handler)
@@ -101,6 +86,26 @@ export class ModalInstance {
   off(names: string, handler?: ModalEventHandler): this {
     this.handlers.remove(names, handler)
     return this
+  }
+}
+
+let lastModalId = 0
+
+export class ModalInstance extends ModalHandlers {
+  readonly id: number
+  readonly opts: ModalOptions
+  componentInstance: ModalComponentInstance | null = null
+
+  constructor(
+    private readonly service: ModalService,
+    readonly modalType: string,
+    options: ModalOptions,
+    readonly zIndex: number,
+  ) {
+    super()
+    this.id = ++lastModalId
+    this.opts = { ...options }
+    markRaw(this)
   }
 
   trigger(names: string, ...payload: unknown[]): this {
@@ -141,16 +146,16 @@ function fileLoaderFor(name: string): ModalFileLoader | undefined {
   return modalFiles[`../components/modals/${name}.vue`]
 }
 
-export class ModalService {
+export class ModalService extends ModalHandlers {
   private readonly stack = shallowReactive<ModalInstance[]>([])
   private readonly registry = new Map<string, Component>()
   /** One on-demand component per dialog name, kept so a failed fetch is tried again on the next use. */
   private readonly loaders = new Map<string, RetryingComponent>()
-  private readonly handlers = new HandlerTable()
   private readonly leaving = new Emitter<(reason: LeaveReason) => void>()
   private allowMultiple = true
 
   constructor(private readonly findModalFile: (name: string) => ModalFileLoader | undefined = fileLoaderFor) {
+    super()
     markRaw(this)
     // An unprevented "close" takes the dialog off the stack once every handler of the call has run.
     this.on('close', (event) => {
@@ -201,16 +206,6 @@ export class ModalService {
     return Promise.all(names.map((name) => !this.registry.has(name) && this.loaderFor(name).fetch())).then(
       () => undefined,
     )
-  }
-
-  on(names: string, handler: ModalEventHandler): this {
-    this.handlers.add(names, handler)
-    return this
-  }
-
-  off(names: string, handler?: ModalEventHandler): this {
-    this.handlers.remove(names, handler)
-    return this
   }
 
   /**
