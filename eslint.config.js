@@ -19,16 +19,19 @@ const markupThroughDirective = {
   selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
   message: 'Show markup through the v-sanitize-html directive.',
 }
-// Imports that a layer may not make, written as imports and as on-demand imports.
+// Imports that a layer may not make, written as imports, as on-demand imports and as file globs.
 const banImports = (...bans) => ({
   'no-restricted-imports': ['error', { patterns: bans }],
   'no-restricted-syntax': [
     'error',
     markupThroughDirective,
-    ...bans.map(({ regex, message }) => ({
-      selector: `ImportExpression > Literal.source[value=/${regex}/]`,
-      message,
-    })),
+    ...bans.flatMap(({ regex, message }) => [
+      { selector: `ImportExpression > Literal.source[value=/${regex}/]`, message },
+      {
+        selector: `CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob'] Literal[value=/${regex}/]`,
+        message,
+      },
+    ]),
   ],
 })
 

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, type Store } from 'vuex'
-import global, {
-  type GlobalState,
-  type WarehouseShipment,
-  type WarehouseShipmentTree,
-} from '@/store/modules/global'
+import type { Store } from 'vuex'
+import type { RootState } from '@/store'
+import { testStore } from '@/testing/store'
+import type { WarehouseShipment, WarehouseShipmentTree } from '@/store/modules/global'
 import { fullStorage } from '@/testing/fullStorage'
 
 interface Sent {
@@ -54,13 +52,8 @@ function respond(entry: Sent, status: number, bodyJSON?: unknown): void {
   }
 }
 
-function makeStore(distributor = true): Store<{ global: GlobalState }> {
-  return createStore<{ global: GlobalState }>({
-    modules: {
-      global,
-      auth: { namespaced: true, getters: { hasDistributorPermission: () => distributor } },
-    },
-  })
+function makeStore(distributor = true): Store<RootState> {
+  return testStore({ person: { permissions: distributor ? 'distributor' : 'store' } }).store
 }
 
 function shipment(fields: Partial<WarehouseShipment> & { id: number }): WarehouseShipment {

@@ -8,6 +8,7 @@ import { messageBox } from '@/utils/messageBox'
 import Quillet, { attachStore as attachSignIn } from '@/utils/Quillet'
 import modalService from '@/utils/ModalService'
 import { modalFrame } from '@/components/dialogSupport'
+import { dialogFile } from '@/components/dialogFiles'
 import Alert from '@/utils/alert'
 import toasts from '@/utils/toasts'
 import { installDirectives } from './directives'
@@ -46,6 +47,7 @@ export function installAddons(app: App): void {
   services.$xhrRequest = XHRRequest
   services.$quillet = Quillet
   window.quillet = Quillet
+  modalService.attachDialogFiles(dialogFile)
   services.$modalService = modalService
   services.$alert = Alert.show.bind(Alert)
   services.$toasts = toasts

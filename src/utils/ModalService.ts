@@ -121,14 +121,10 @@ export class ModalInstance {
  */
 export type LeaveReason = 'screen' | 'session'
 
-type ModalModule = { default: Component }
-type ModalFileLoader = () => Promise<ModalModule>
-
-const modalFiles = import.meta.glob<ModalModule>('../components/modals/*.vue')
-
-function fileLoaderFor(name: string): ModalFileLoader | undefined {
-  return modalFiles[`../components/modals/${name}.vue`]
-}
+export type ModalModule = { default: Component }
+export type ModalFileLoader = () => Promise<ModalModule>
+/** Finds the file of a dialog by its name; the dialogs themselves live with the widgets. */
+export type ModalFileFinder = (name: string) => ModalFileLoader | undefined
 
 export class ModalService {
   private readonly stack = shallowReactive<ModalInstance[]>([])
@@ -139,7 +135,7 @@ export class ModalService {
   private readonly leaving = new Emitter<(reason: LeaveReason) => void>()
   private allowMultiple = true
 
-  constructor(private readonly findModalFile: (name: string) => ModalFileLoader | undefined = fileLoaderFor) {
+  constructor(private findModalFile: ModalFileFinder = () => undefined) {
     markRaw(this)
     // An unprevented "close" takes the dialog off the stack once every handler of the call has run.
     this.on('close', (event) => {
@@ -239,6 +235,11 @@ export class ModalService {
   /** @internal shows an instance again */
   _push(instance: ModalInstance): void {
     if (!this.stack.includes(instance)) this.stack.push(instance)
+  }
+
+  /** Start-up hands the app's own dialog files to the shared service. */
+  attachDialogFiles(find: ModalFileFinder): void {
+    this.findModalFile = find
   }
 
   private loaderFor(name: string): RetryingComponent {
