@@ -1,8 +1,9 @@
-import { expect, it } from 'vitest'
-import { pageIds } from './pageIds'
+import { describe, expect, it } from 'vitest'
+import { pageId } from './pageIds'
 
-it('counts each prefix on its own, from 1', () => {
-  const a = pageIds('a')
-  const b = pageIds('b')
-  expect([a(), a(), b(), a()]).toEqual(['a-1', 'a-2', 'b-1', 'a-3'])
+describe('pageId', () => {
+  it('counts each prefix on its own, from one', () => {
+    const ids = [pageId('ids-test-a'), pageId('ids-test-a'), pageId('ids-test-b'), pageId('ids-test-a')]
+    expect(ids).toEqual(['ids-test-a-1', 'ids-test-a-2', 'ids-test-b-1', 'ids-test-a-3'])
+  })
 })
