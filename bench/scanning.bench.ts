@@ -3,6 +3,7 @@
 // size the cache takes in storage. Prints; asserts nothing.
 import { performance } from 'node:perf_hooks'
 import type { CodeRules } from '../src/domain/codes.ts'
+import type { WarehouseShipment } from '../src/store/modules/global.ts'
 
 class MemoryStorage {
   private items = new Map<string, string>()
@@ -44,18 +45,18 @@ const rules: CodeRules = {
   cicNumbers: '7001001,7001002',
 }
 
-interface Shipment {
-  id: number
-  shipment_number: number
-  store_id: number
-  store_display_name: string
-  status: string
-  shipped_tickets_1: number
-  shipped_tickets_2: number
-  shipped_pos: number
-  cic_numbers: string
-  codes: string[]
-}
+type Shipment = Pick<
+  WarehouseShipment,
+  | 'id'
+  | 'shipment_number'
+  | 'store_id'
+  | 'store_display_name'
+  | 'status'
+  | 'shipped_tickets_1'
+  | 'shipped_tickets_2'
+  | 'shipped_pos'
+  | 'cic_numbers'
+> & { codes: string[] }
 
 const code = (n: number) => `R${String(n).padStart(6, '0')}A`
 

@@ -6,6 +6,7 @@ import { seedPrizes, type PrizeData } from './seed/prizes.ts'
 import { seedTransfers, type TransferData } from './seed/transfers.ts'
 import { seedDivisionIssues, type DivisionIssueData } from './seed/divisionIssues.ts'
 import { seedStaffUsers } from './seed/staffUsers.ts'
+import type { CodeRangeTable, CodeSequences } from '../src/domain/codes.ts'
 
 export interface Store {
   id: number
@@ -13,18 +14,6 @@ export interface Store {
   division: string
   new_store_number: string
   old_store_number: string
-}
-
-/** [low, high] code numbers, both included; numbers or decimal texts. */
-export type CodeRange = [number | string, number | string]
-
-/** Code-number ranges by code type (1 customer, 2 employee, 3 POS). */
-export type CodeRanges = Record<string, CodeRange[]>
-
-/** The regular table, and the one for users of the Calverin division. */
-export interface CodeSequences {
-  regular?: CodeRanges
-  calverin?: CodeRanges
 }
 
 export interface User {
@@ -121,7 +110,7 @@ export function seedData(demoPassword: string): SeedData {
     active: true,
     ...u,
   })
-  const regular: CodeRanges = {
+  const regular: CodeRangeTable = {
     '1': [[100000, 199999]],
     '2': [
       [200000, 249999],
@@ -129,7 +118,7 @@ export function seedData(demoPassword: string): SeedData {
     ],
     '3': [[900000, 909999]],
   }
-  const calverin: CodeRanges = {
+  const calverin: CodeRangeTable = {
     '1': [['300000', '349999']],
     '2': [[350000, 359999]],
     '3': [[910000, 919999]],

@@ -30,6 +30,15 @@ function sheetXml(rows: unknown[][]): string {
   )
 }
 
+/** The run of fields that a file's local header and its central directory entry both carry. */
+function writeFileFields(header: Buffer, at: number, crc: number, size: number, nameLength: number): void {
+  header.writeUInt32LE(crc, at)
+  // Stored, not compressed: both sizes are the same.
+  header.writeUInt32LE(size, at + 4)
+  header.writeUInt32LE(size, at + 8)
+  header.writeUInt16LE(nameLength, at + 12)
+}
+
 function zip(files: { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = []
   const centrals: Buffer[] = []
@@ -40,18 +49,12 @@ function zip(files: { name: string; data: Buffer }[]): Buffer {
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
     local.writeUInt16LE(20, 4)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(file.data.length, 18)
-    local.writeUInt32LE(file.data.length, 22)
-    local.writeUInt16LE(name.length, 26)
+    writeFileFields(local, 14, crc, file.data.length, name.length)
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(20, 4)
     central.writeUInt16LE(20, 6)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(file.data.length, 20)
-    central.writeUInt32LE(file.data.length, 24)
-    central.writeUInt16LE(name.length, 28)
+    writeFileFields(central, 16, crc, file.data.length, name.length)
     central.writeUInt32LE(offset, 42)
     locals.push(local, name, file.data)
     centrals.push(central, name)

@@ -1,53 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import type { PrizeRecord } from '../seed/prizes.ts'
+import { ADDRESS_LEVEL, STATE_CODES } from '../../src/domain/prizeClaims.ts'
 
 const VERIFIERS = ['prize_verification']
 const CODE_LOADERS = ['superadmin']
 const PRIZE_READERS = ['prize_verification', 'prize_submission', 'superadmin', 'trv_admin']
 
-/** The states whose players can claim; the app offers the same list. */
-export const CLAIM_STATES = [
-  'AK',
-  'AR',
-  'AZ',
-  'CA',
-  'CO',
-  'CT',
-  'DC',
-  'DE',
-  'FL',
-  'HI',
-  'IA',
-  'ID',
-  'IL',
-  'IN',
-  'LA',
-  'MA',
-  'MD',
-  'ME',
-  'MT',
-  'ND',
-  'NE',
-  'NH',
-  'NJ',
-  'NM',
-  'NV',
-  'NY',
-  'OR',
-  'PA',
-  'RI',
-  'SD',
-  'TX',
-  'UT',
-  'VA',
-  'VT',
-  'WA',
-  'WY',
-]
-
-/** From this level up a claim needs the player's address. */
-const ADDRESS_LEVEL = 50
+/** The states whose players can claim: the list the app offers. */
+export const CLAIM_STATES: readonly string[] = STATE_CODES
 
 type PublicPrize = Omit<PrizeRecord, 'closed'>
 

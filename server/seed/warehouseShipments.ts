@@ -1,23 +1,9 @@
+import type { WarehouseShipmentFields } from '../../src/domain/warehouseShipments.ts'
+
 /** A distributor's shipment of one shipment number to one store, as the stand-in keeps it. */
-export interface WarehouseShipmentRecord {
-  id: number
+export interface WarehouseShipmentRecord extends WarehouseShipmentFields {
   /** The distributor (by e-mail) who builds this shipment. */
   distributorEmail: string
-  shipment_number: number
-  store_id: number
-  store_display_name: string
-  status: string
-  shipped_tickets_1: number
-  shipped_tickets_2: number
-  shipped_boards_1: number
-  shipped_boards_2: number
-  shipped_pos: number
-  shipped_pos_fc: number
-  /** POS kit numbers, separated by commas. */
-  cic_numbers: string
-  /** Filled by a submission: the accepted box codes. */
-  codes?: string[]
-  posCodes?: string[]
   submitted_at?: string
 }
 

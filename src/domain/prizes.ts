@@ -1,6 +1,7 @@
 // Records and rules of winner verification: the prize list as the screen offers it, the request it
 // sends and the outcome it shows.
 import { numberOf } from '@/utils/numbers'
+import { STATE_CODES } from './prizeClaims'
 
 /** One prize as GET /prize-list lists it. */
 export interface Prize {
@@ -55,48 +56,7 @@ export interface PrizeVerificationResult {
 
 export type Outcome = 'verified' | 'already-used' | 'invalid'
 
-/** From this level up the player's address is asked. */
-export const ADDRESS_LEVEL = 50
-
-/** The states players can claim from; not every state takes part. */
-export const STATE_CODES = [
-  'AK',
-  'AR',
-  'AZ',
-  'CA',
-  'CO',
-  'CT',
-  'DC',
-  'DE',
-  'FL',
-  'HI',
-  'IA',
-  'ID',
-  'IL',
-  'IN',
-  'LA',
-  'MA',
-  'MD',
-  'ME',
-  'MT',
-  'ND',
-  'NE',
-  'NH',
-  'NJ',
-  'NM',
-  'NV',
-  'NY',
-  'OR',
-  'PA',
-  'RI',
-  'SD',
-  'TX',
-  'UT',
-  'VA',
-  'VT',
-  'WA',
-  'WY',
-] as const
+export { ADDRESS_LEVEL, STATE_CODES } from './prizeClaims'
 
 export const STATES: { value: string; text: string }[] = [
   { value: '', text: 'State' },
@@ -198,10 +158,14 @@ const REQUIRED: RequiredField[] = [
   { field: 'state', label: 'State' },
 ]
 
+/** The fields a claim requires, in the order the form shows them. */
+export function requiredFields(withAddress: boolean): RequiredField[] {
+  return withAddress ? REQUIRED : REQUIRED.slice(0, 2)
+}
+
 /** The first required field without a value (spaces alone are none), or none when all are filled. */
 export function missingField(code: PrizeVerificationRequest, withAddress: boolean): RequiredField | null {
-  const fields = withAddress ? REQUIRED : REQUIRED.slice(0, 2)
-  return fields.find((f) => !filled(code[f.field])) ?? null
+  return requiredFields(withAddress).find((f) => !filled(code[f.field])) ?? null
 }
 
 /** Whether every field the form requires holds a value. */

@@ -16,6 +16,27 @@ type FakeEvent = 'deviceready' | 'backbutton' | 'online' | 'offline'
 
 type Waiting<T> = { resolve: (value: T) => void; reject: (reason: unknown) => void }
 
+type Scripted<T> = T | { error: string | { message: string } }
+
+/** Pairs queued outcomes with waiting calls, first come first served; a scripted failure rejects. */
+function handOut<O extends object, T>(
+  outcomes: Scripted<O>[],
+  waiting: Waiting<T>[],
+  value: (outcome: Exclude<Scripted<O>, { error: unknown }>) => T,
+): void {
+  while (outcomes.length && waiting.length) {
+    const outcome = outcomes.shift() as Scripted<O>
+    const call = waiting.shift() as Waiting<T>
+    if ('error' in outcome)
+      call.reject(
+        typeof outcome.error === 'string'
+          ? outcome.error
+          : Object.assign(new Error(outcome.error.message), outcome.error),
+      )
+    else call.resolve(value(outcome as Exclude<Scripted<O>, { error: unknown }>))
+  }
+}
+
 export interface FakeOptions {
   /** Fire device-ready by itself (on a microtask) when asked; otherwise wait for `fireDeviceReady`. */
   deviceReady?: 'immediate' | 'manual'
@@ -98,32 +119,15 @@ export class FakePlatform implements Platform {
   }
 
   private handOutScans(): void {
-    while (this.scans.length && this.waitingScans.length) {
-      const outcome = this.scans.shift() as ScriptedScan
-      const waiting = this.waitingScans.shift() as Waiting<ScanResult>
-      if ('error' in outcome)
-        waiting.reject(
-          typeof outcome.error === 'string'
-            ? outcome.error
-            : Object.assign(new Error(outcome.error.message), outcome.error),
-        )
-      else if ('cancelled' in outcome) waiting.resolve({ text: '', format: '', cancelled: true })
-      else waiting.resolve({ text: outcome.text, format: outcome.format ?? 'CODE_128', cancelled: false })
-    }
+    handOut(this.scans, this.waitingScans, (outcome) =>
+      'cancelled' in outcome
+        ? { text: '', format: '', cancelled: true }
+        : { text: outcome.text, format: outcome.format ?? 'CODE_128', cancelled: false },
+    )
   }
 
   private handOutPictures(): void {
-    while (this.pictures.length && this.waitingPictures.length) {
-      const outcome = this.pictures.shift() as ScriptedPicture
-      const waiting = this.waitingPictures.shift() as Waiting<string>
-      if ('error' in outcome)
-        waiting.reject(
-          typeof outcome.error === 'string'
-            ? outcome.error
-            : Object.assign(new Error(outcome.error.message), outcome.error),
-        )
-      else waiting.resolve(outcome.address)
-    }
+    handOut(this.pictures, this.waitingPictures, (outcome) => outcome.address)
   }
 
   private listen(name: FakeEvent, callback: () => void): () => void {

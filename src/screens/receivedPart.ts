@@ -21,6 +21,9 @@ export default defineComponent({
     },
   },
   methods: {
+    backToShipment() {
+      void this.$router.push({ name: 'shipment', params: { id: this.routeId } })
+    },
     putReceived(body: Record<string, unknown>): void {
       if (this.sending) return
       // Built first: an id that is no path segment sends nothing and leaves the screen as it was.

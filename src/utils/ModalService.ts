@@ -1,4 +1,12 @@
-import { markRaw, nextTick, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
+import {
+  markRaw,
+  nextTick,
+  shallowReactive,
+  toRaw,
+  type Component,
+  type ComponentPublicInstance,
+  type PropType,
+} from 'vue'
 import { retryingComponent, type RetryingComponent } from './retryingComponent'
 import { Emitter, StoppableEvent, eventNames } from './emitter'
 
@@ -66,24 +74,9 @@ class HandlerTable {
   }
 }
 
-let lastModalId = 0
-
-export class ModalInstance {
-  readonly id: number
-  readonly opts: ModalOptions
-  componentInstance: ModalComponentInstance | null = null
-  private readonly handlers = new HandlerTable()
-
-  constructor(
-    private readonly service: ModalService,
-    readonly modalType: string,
-    options: ModalOptions,
-    readonly zIndex: number,
-  ) {
-    this.id = ++lastModalId
-    this.opts = { ...options }
-    markRaw(this)
-  }
+/** Handlers by event name, added and removed the same way on the service and on each dialog. */
+abstract class ModalHandlers {
+  protected readonly handlers = new HandlerTable()
 
   on(names: string, handler: ModalEventHandler): this {
     this.handlers.add(names, handler)
@@ -93,6 +86,26 @@ export class ModalInstance {
   off(names: string, handler?: ModalEventHandler): this {
     this.handlers.remove(names, handler)
     return this
+  }
+}
+
+let lastModalId = 0
+
+export class ModalInstance extends ModalHandlers {
+  readonly id: number
+  readonly opts: ModalOptions
+  componentInstance: ModalComponentInstance | null = null
+
+  constructor(
+    private readonly service: ModalService,
+    readonly modalType: string,
+    options: ModalOptions,
+    readonly zIndex: number,
+  ) {
+    super()
+    this.id = ++lastModalId
+    this.opts = { ...options }
+    markRaw(this)
   }
 
   trigger(names: string, ...payload: unknown[]): this {
@@ -115,6 +128,9 @@ export class ModalInstance {
   }
 }
 
+/** The `modal` prop of every dialog: the host hands each one its own instance. */
+export const modalProp = { type: Object as PropType<ModalInstance>, required: true } as const
+
 /**
  * Why the service closes dialogs and message boxes that nobody answered: their screen was left
  * (`screen`), or nobody is signed in any more (`session`).
@@ -126,16 +142,16 @@ export type ModalFileLoader = () => Promise<ModalModule>
 /** Finds the file of a dialog by its name; the dialogs themselves live with the widgets. */
 export type ModalFileFinder = (name: string) => ModalFileLoader | undefined
 
-export class ModalService {
+export class ModalService extends ModalHandlers {
   private readonly stack = shallowReactive<ModalInstance[]>([])
   private readonly registry = new Map<string, Component>()
   /** One on-demand component per dialog name, kept so a failed fetch is tried again on the next use. */
   private readonly loaders = new Map<string, RetryingComponent>()
-  private readonly handlers = new HandlerTable()
   private readonly leaving = new Emitter<(reason: LeaveReason) => void>()
   private allowMultiple = true
 
   constructor(private findModalFile: ModalFileFinder = () => undefined) {
+    super()
     markRaw(this)
     // An unprevented "close" takes the dialog off the stack once every handler of the call has run.
     this.on('close', (event) => {
@@ -186,16 +202,6 @@ export class ModalService {
     return Promise.all(names.map((name) => !this.registry.has(name) && this.loaderFor(name).fetch())).then(
       () => undefined,
     )
-  }
-
-  on(names: string, handler: ModalEventHandler): this {
-    this.handlers.add(names, handler)
-    return this
-  }
-
-  off(names: string, handler?: ModalEventHandler): this {
-    this.handlers.remove(names, handler)
-    return this
   }
 
   /**

@@ -72,10 +72,14 @@ test.describe('a change of session in another tab', () => {
     await expect(other.getByTestId('tutorial')).toBeVisible()
     await page.bringToFront()
     await page.goto('/#/admin/users')
+    await expect(page.getByTestId('users-total')).toHaveText('38 Users')
     await page.getByTestId('edit-table-filter-login').fill('staff03')
     const row = page.getByTestId('edit-table').locator('tbody tr', { hasText: 'staff03@quorl.test' })
     await expect(page.getByTestId('edit-table').locator('tbody tr')).toHaveCount(1)
+    // A list that lands closes an open row menu: open it once the filtered one is in.
+    await expect(page.getByTestId('users-total')).toHaveText('1 Users')
     await row.getByTestId('user-edit-menu').click()
+    await expect(row.getByTestId('user-login-as')).toBeVisible()
     const reloaded = other.waitForEvent('load')
     await row.getByTestId('user-login-as').click()
     await reloaded

@@ -5,28 +5,13 @@ import cloneDeep from 'lodash-es/cloneDeep'
 import ScanBoxes from './scan-boxes.vue'
 import { NO_CONNECTIVITY_TEXT, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from '@/domain/codes'
 import { clearShipments } from '@/store/modules/shipmentCache'
+import type { WarehouseShipment } from '@/store/modules/global'
 import { createTestApp, type TestApp } from '@/testing/app'
 import { fullStorage } from '@/testing/fullStorage'
 import { setErrorReportClient, type ErrorReportClient } from '@/utils/errorReport'
 import type { MessageBoxOptions } from '@/utils/messageBox'
 
-interface Record_ {
-  id: number
-  shipment_number: number
-  store_id: number
-  store_display_name: string
-  status: string
-  shipped_tickets_1: number
-  shipped_tickets_2: number
-  shipped_boards_1: number
-  shipped_boards_2: number
-  shipped_pos: number
-  shipped_pos_fc: number
-  cic_numbers: string
-  codes?: string[]
-  posCodes?: string[]
-  [k: string]: unknown
-}
+type Record_ = WarehouseShipment
 
 const record = (over: Partial<Record_> = {}): Record_ => ({
   id: 501,

@@ -12,26 +12,13 @@ import {
   unsentOnDevice,
   withShipmentsFiled,
 } from './shipmentCache'
+import type { WarehouseShipmentFields } from '@/domain/warehouseShipments'
 
 export type ShipmentStatus = 'Need to Ship' | 'In Progress' | 'Pending Submission' | 'Done'
 
 /** The distributor's record of one shipment number for one store. */
-export interface WarehouseShipment {
-  id: number
-  shipment_number: number
-  store_id: number
-  store_display_name: string
+export interface WarehouseShipment extends WarehouseShipmentFields {
   status: ShipmentStatus | string
-  shipped_tickets_1: number
-  shipped_tickets_2: number
-  shipped_boards_1: number
-  shipped_boards_2: number
-  shipped_pos: number
-  shipped_pos_fc: number
-  cic_numbers: string
-  /** Accepted box codes in scanning order; only on a record the device saved or submitted. */
-  codes?: string[]
-  posCodes?: string[]
   org_shipped_tickets_1?: number | null
   org_shipped_tickets_2?: number | null
   org_shipped_boards_1?: number | null
