@@ -1,7 +1,7 @@
-// A screen's own load of what it shows: under the app-wide busy mark, with the answer's JSON handed
-// over only on success. A failure is the app-wide handler's to report.
+// A screen's own load of what it shows, with the answer's JSON handed over only on success. A
+// failure, a wrong shape included, is the app-wide handler's to report.
 import type XHRRequest from './XHRRequest'
-import { needs, type AnswerShape } from './answers'
+import { isRecordList, needs, type AnswerShape } from './answers'
 
 export function loadShown<T = unknown>(
   request: typeof XHRRequest,
@@ -9,8 +9,15 @@ export function loadShown<T = unknown>(
   take: (json: T) => void,
   /** The shape the answer must have; another is a failed load. */
   shape?: AnswerShape<T>,
+  /** Whether the app-wide busy mark shows while it loads. */
+  { busy = true }: { busy?: boolean } = {},
 ): void {
-  const sent = request.showBusy().send('GET', path)
+  const sent = (busy ? request.showBusy() : request).send('GET', path)
   if (shape) sent.on('requestDidSucceed', needs(shape))
   sent.on('success', (_e: unknown, res: { bodyJSON?: unknown }) => take(res.bodyJSON as T))
+}
+
+/** A list of records, handed over once it has come whole, without the busy mark. */
+export function loadRecordList<T>(request: typeof XHRRequest, path: string, keep: (list: T[]) => void): void {
+  loadShown(request, path, keep, isRecordList as AnswerShape<T[]>, { busy: false })
 }
