@@ -77,4 +77,18 @@ describe('button-set', () => {
     expect(buttons[0].press).not.toHaveBeenCalled()
     expect(buttons[2].press).not.toHaveBeenCalled()
   })
+
+  it('a disabled button is disabled for every hand, and a set keyed by its data-test names', async () => {
+    const go = press()
+    const { wrapper } = await showWidget(ButtonSet, {
+      buttons: [
+        { text: 'Submit', look: 'btn-primary', test: 'submit', press: go, disabled: true },
+        { text: 'Close', look: 'btn-secondary', test: 'close', press: press() },
+      ],
+    })
+    expect(wrapper.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="close"]').attributes('disabled')).toBeUndefined()
+    await wrapper.get('[data-test="submit"]').trigger('click')
+    expect(go).not.toHaveBeenCalled()
+  })
 })

@@ -17,6 +17,6 @@ describe('choice-buttons', () => {
       ['level-5', 'button', '$5 Prize Level'],
     ])
     await buttons[1].trigger('click')
-    expect(wrapper.findComponent(choiceButtons).emitted('choose')).toEqual([[choices[1]]])
+    expect(wrapper.emitted('choose')).toEqual([[choices[1]]])
   })
 })
