@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showWidget, unmountWidgets } from '@/testing/widgets'
-import ButtonSet, { titledButton, type ButtonSpec } from './button-set.vue'
+import ButtonSet, { titledButton, type SetButton } from './button-set.vue'
 
 afterEach(unmountWidgets)
 
@@ -10,7 +10,7 @@ describe('button-set', () => {
   it.each([
     {
       what: 'a plain button shows its text and nothing it was not given',
-      spec: { key: 1, text: '2', look: 'btn-sm btn-outline-primary', test: 'b', press: press() },
+      given: { key: 1, text: '2', look: 'btn-sm btn-outline-primary', test: 'b', press: press() },
       classes: 'btn btn-sm btn-outline-primary',
       attrs: {},
       shown: '2',
@@ -18,7 +18,7 @@ describe('button-set', () => {
     },
     {
       what: 'a sign is hidden from readers, who hear its name and see its title',
-      spec: titledButton('b', '×', 'btn-outline-danger', 'Remove this box', press(), { symbol: true }),
+      given: titledButton('b', '×', 'btn-outline-danger', 'Remove this box', press(), { symbol: true }),
       classes: 'btn btn-outline-danger',
       attrs: { title: 'Remove this box', 'aria-label': 'Remove this box' },
       shown: '×',
@@ -26,7 +26,7 @@ describe('button-set', () => {
     },
     {
       what: 'a button under way looks disabled and says so',
-      spec: titledButton('b', '✓', 'btn-outline-success', 'Save changes', press(), { underWay: true }),
+      given: titledButton('b', '✓', 'btn-outline-success', 'Save changes', press(), { underWay: true }),
       classes: 'btn btn-outline-success disabled',
       attrs: { title: 'Save changes', 'aria-label': 'Save changes', 'aria-disabled': 'true' },
       shown: '✓',
@@ -34,7 +34,7 @@ describe('button-set', () => {
     },
     {
       what: 'a toggle says whether it is pressed and what it opens',
-      spec: {
+      given: {
         key: 't',
         text: '-',
         look: 'btn-primary',
@@ -48,8 +48,8 @@ describe('button-set', () => {
       shown: '-',
       hidden: null,
     },
-  ])('$what', async ({ spec, classes, attrs, shown, hidden }) => {
-    const { wrapper } = await showWidget(ButtonSet, { buttons: [spec] })
+  ])('$what', async ({ given, classes, attrs, shown, hidden }) => {
+    const { wrapper } = await showWidget(ButtonSet, { buttons: [given] })
     const button = wrapper.get('[data-test="b"]')
     expect(button.attributes('type')).toBe('button')
     expect(button.classes().join(' ')).toBe(classes)
@@ -62,7 +62,7 @@ describe('button-set', () => {
   })
 
   it('draws the buttons in their order, each pressing its own action with the click', async () => {
-    const buttons: ButtonSpec[] = ['1', '2', '3'].map((n) => ({
+    const buttons: SetButton[] = ['1', '2', '3'].map((n) => ({
       key: n,
       text: n,
       look: 'btn-sm',
