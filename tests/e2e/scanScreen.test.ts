@@ -15,7 +15,7 @@ import {
   submit,
   typeCodes,
 } from './distributorSteps'
-import { findings } from './axeWalk'
+import { findings, transitionsEnded } from './axeWalk'
 
 // The scan screen against what else changes its shipment: the pending bar, the address, a session
 // that ends under it.
@@ -231,6 +231,8 @@ test('the list’s open status panels and the code list in delete mode have no s
 
   await openShipment(page, 1, NORTHGATE)
   await page.getByTestId('remove-box').click()
+  // The button under the pointer turns into "Cancel Remove Box": judge its colours once they settle.
+  await transitionsEnded(page)
   expect(await findings(page)).toEqual([])
   // Each code is a button of its own, reached and pressed from the keyboard.
   const code = page.getByRole('button', { name: 'R100002A' })
