@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
-import { runScan, scannerSettings, type ScannerSettings } from '@/utils/scanner'
+import { scannerSettings, type ScannerSettings } from '@/utils/scanner'
+import { markedScan } from '@/utils/markedScan'
 
 /* A screen that holds the back button while the camera scanner is open over it. */
 
@@ -17,21 +18,7 @@ export default defineComponent({
       settings: ScannerSettings = scannerSettings(),
       endDelay?: number,
     ) {
-      this.scanningNow = true
-      const end = () => {
-        this.scanningNow = false
-      }
-      void runScan({
-        settings,
-        endDelay,
-        report: 'exception',
-        onCode: (text) => {
-          if (endDelay === undefined) end()
-          else setTimeout(end, endDelay)
-          onCode(text)
-        },
-        onEnd: end,
-      })
+      void markedScan((now) => (this.scanningNow = now), { onCode, settings, endDelay })
     },
   },
 })

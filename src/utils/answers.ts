@@ -14,7 +14,8 @@ export interface CheckedRequest {
   on(names: 'requestDidSucceed', handler: (e: never, verdict: XHRVerdict, res: ParsedAnswer) => unknown): this
 }
 
-const isPlainRecord = (json: unknown): json is Record<string, unknown> =>
+/** A record: an object that is no list. */
+export const isPlainRecord = (json: unknown): json is Record<string, unknown> =>
   typeof json === 'object' && json !== null && !Array.isArray(json)
 
 /** A refusal sent with status 200 is still a refusal. */

@@ -39,6 +39,18 @@ describe('markedScan', () => {
     expect(heard).toEqual(expected)
   })
 
+  it('with an end delay, keeps the mark that long after a code', async () => {
+    const marks: boolean[] = []
+    const done = markedScan((on) => marks.push(on), { onCode: () => undefined, endDelay: 500 })
+    fake.queueScan({ text: 'R100102A' })
+    await done
+    expect(marks).toEqual([true])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(marks).toEqual([true])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(marks).toEqual([true, false])
+  })
+
   it('scans with the box-code prompt unless told otherwise', async () => {
     const done = markedScan(() => undefined, { onCode: () => undefined })
     fake.queueScan({ text: 'R100102A' })

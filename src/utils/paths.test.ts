@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pathSegment } from './paths'
 import { boxPath as codeLogBoxPath } from '@/domain/codeLog'
-import { deletePathOf } from '@/screens/admin/warehouseShipmentRows'
 import { boxPath } from '@/domain/boxes'
 import { shipmentPath } from '@/domain/shipments'
 
@@ -30,7 +29,6 @@ describe('paths built from ids', () => {
     ['a shipment', (id) => shipmentPath(id)],
     ['a box', (id) => boxPath(id)],
     ["a code log's box", (id) => codeLogBoxPath(id)],
-    ['a warehouse shipment', (id) => deletePathOf({ id } as never)],
   ]
   it.each(builders)('%s sends nothing for an id of dots alone', (_what, build) => {
     for (const id of ['.', '..']) expect(() => build(id)).toThrow()

@@ -38,6 +38,13 @@ describe('saving a shipment row', () => {
     )
     expect(deletePathOf({ id: '5?x' })).toBe('/inventory/shipment/5%3Fx')
   })
+
+  it('sends nothing for an id of dots alone', () => {
+    for (const id of ['.', '..']) expect(() => deletePathOf({ id })).toThrow()
+    expect(new URL(deletePathOf({ id: '...' }), 'https://api.example').pathname).toBe(
+      '/inventory/shipment/...',
+    )
+  })
 })
 
 describe('upload answers', () => {
